@@ -1,0 +1,82 @@
+import { createApp, type App } from 'vue'
+import AppRoot from '@/framework/AppRoot.vue'
+import { mirrorStackInHash, routeFromHash } from '@/framework/hash'
+import { createFramework, type Framework } from '@/framework/runtime'
+import { MirroredStorage } from '@/platform/storage'
+import type { Ports } from '@/platform/ports'
+import { appConfig } from '@/routes'
+import { FenloCommon, type EndpointConfig } from './config'
+import type { AppContext } from './context'
+import { createLogger, type Logger } from './log'
+import { ShopApi } from './request'
+import { createStore } from './store'
+import { launchApp } from './startup'
+
+export interface Shell {
+  readonly ctx: AppContext
+  readonly frame: Framework
+}
+
+/** Builds the store, storage, request module and page framework over the chosen adapters. */
+export async function createShell(
+  ports: Ports,
+  options: { config?: EndpointConfig; log?: Logger } = {},
+): Promise<Shell> {
+  const storage = new MirroredStorage(ports.keyValue)
+  await storage.init()
+  const store = createStore()
+  const log = options.log ?? createLogger(import.meta.env.DEV)
+  const api = new ShopApi(ports.http, storage, store)
+  let ctx: AppContext | null = null
+  const frame = createFramework<AppContext>({
+    config: appConfig,
+    createContext: () => {
+      if (!ctx) throw new Error('context not ready')
+      return ctx
+    },
+    onError: (error, hook, path) => log.debug(`page ${path} ${hook} failed`, String(error)),
+  })
+  ctx = {
+    config: options.config ?? FenloCommon,
+    store,
+    storage,
+    api,
+    http: ports.http,
+    ui: ports.ui,
+    nav: frame.nav,
+    device: ports.device,
+    location: ports.location,
+    clipboard: ports.clipboard,
+    pictures: ports.pictures,
+    share: ports.share,
+    payment: ports.payment,
+    runtime: ports.runtime,
+    keyboard: ports.keyboard,
+    launch: ports.launch,
+    log,
+  }
+  return { ctx, frame }
+}
+
+/** Mounts the root view, runs the launch handler and opens the first page. */
+export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
+  const { ctx, frame } = shell
+  const app = createApp(AppRoot, { frame })
+  app.config.globalProperties.$store = ctx.store
+  app.config.globalProperties.$fnl = ctx.config
+  app.mount(el)
+  void launchApp(ctx)
+  if (web) {
+    document.addEventListener('visibilitychange', () =>
+      ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
+    )
+    const route = routeFromHash(window.location.hash)
+    mirrorStackInHash(frame.stack as never, window.history as never)
+    const opened =
+      route !== null && frame.stack.has(route.split('?')[0] ?? '') ? await frame.stack.start(route) : false
+    if (!opened) await frame.stack.start()
+  } else {
+    await frame.stack.start()
+  }
+  return app
+}

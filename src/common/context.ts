@@ -1,0 +1,41 @@
+import type {
+  ClipboardPort,
+  DevicePort,
+  HttpPort,
+  KeyboardPort,
+  LaunchAddressPort,
+  LocationPort,
+  NavPort,
+  PaymentPort,
+  PicturesPort,
+  SharePort,
+  RuntimePort,
+  StoragePort,
+  UiPort,
+} from '@/platform/ports'
+import type { EndpointConfig } from './config'
+import type { Logger } from './log'
+import type { ShopApi } from './request'
+import type { AppStore } from './store'
+
+/** Everything a page model may use. Pages touch no DOM and no platform API beyond these. */
+export interface AppContext {
+  readonly config: EndpointConfig
+  readonly store: AppStore
+  readonly storage: StoragePort
+  readonly api: ShopApi
+  /** Plain HTTP, for the forum and update sites, which speak their own protocols. */
+  readonly http: HttpPort
+  readonly ui: UiPort
+  readonly nav: NavPort
+  readonly device: DevicePort
+  readonly location: LocationPort
+  readonly clipboard: ClipboardPort
+  readonly pictures: PicturesPort
+  readonly share: SharePort
+  readonly payment: PaymentPort
+  readonly runtime: RuntimePort
+  readonly keyboard: KeyboardPort
+  readonly launch: LaunchAddressPort
+  readonly log: Logger
+}

@@ -1,0 +1,181 @@
+import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
+import type { AppStore } from './store'
+import { StorageKey } from './storageKeys'
+
+/** A value of a form field. Lists of ids are written one way for every call: joined by ",". */
+export type FieldValue = string | number | boolean | readonly (string | number)[] | null | undefined
+export type Fields = Readonly<Record<string, FieldValue>>
+
+/** The shop API reply as it enters: a JSON object; each page reads the fields it names. */
+export interface ApiReply {
+  readonly code?: number
+  readonly message?: string
+  readonly data?: unknown
+  readonly [field: string]: unknown
+}
+
+export type ShopResult =
+  | { readonly ok: true; readonly status: number; readonly reply: ApiReply }
+  | { readonly ok: false; readonly reason: 'transport' | 'not-json' }
+
+/** Where a call goes: the stored API address (the rule), the store's address, or a given one. */
+export type Destination = 'storage' | 'store' | { readonly url: string }
+
+export interface ShopCall {
+  readonly action: string
+  /** The method under `app`, `m`, or both, plus the call's own fields. */
+  readonly fields?: Fields
+  /** Sends the sign-in token as `access_id` (storage first, then the store). Default true. */
+  readonly token?: boolean
+  readonly to?: Destination
+}
+
+export interface UploadCall extends ShopCall {
+  readonly file: LocalFile
+}
+
+export function formValue(value: FieldValue): string {
+  if (value === null || value === undefined) return ''
+  if (Array.isArray(value)) return value.join(',')
+  return String(value)
+}
+
+export function encodeForm(fields: Readonly<Record<string, string>>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+/** Appends fields to an address that may already carry a query. */
+export function withQuery(url: string, query: string): string {
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/** Reads a body as a reply: only a JSON object counts; anything else is a failed call. */
+export function parseReply(body: string): ApiReply | null {
+  let value: unknown
+  try {
+    value = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const raw = value as Record<string, unknown>
+  const code = raw.code
+  const normalised =
+    typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code)) ? Number(code) : code
+  const message = raw.message
+  return {
+    ...raw,
+    code: typeof normalised === 'number' ? normalised : undefined,
+    message:
+      typeof message === 'string'
+        ? message
+        : message === undefined || message === null
+          ? undefined
+          : String(message),
+  }
+}
+
+/** The one builder of shop calls: common fields, address and token read when the call is made. */
+export class ShopApi {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly storage: StoragePort,
+    private readonly store: AppStore,
+  ) {}
+
+  /** The sign-in token: storage first, then the store; empty text when there is none. */
+  token(): string {
+    const stored = this.storage.get(StorageKey.access_id)
+    if (typeof stored === 'string' && stored !== '') return stored
+    const fromStore = this.store.state.access_id
+    return typeof fromStore === 'string' ? fromStore : ''
+  }
+
+  /** The stored API address, read now. */
+  address(to: Destination = 'storage'): string {
+    if (to === 'store') return this.store.state.url
+    if (typeof to === 'object') return to.url
+    const stored = this.storage.get(StorageKey.url)
+    return typeof stored === 'string' ? stored : ''
+  }
+
+  fields(call: ShopCall): Record<string, string> {
+    const out: Record<string, string> = { module: 'app', action: call.action }
+    const own = call.fields ?? {}
+    for (const key of ['app', 'm']) if (key in own) out[key] = formValue(own[key])
+    if (call.token !== false) out.access_id = formValue(own.access_id ?? this.token())
+    for (const [k, v] of Object.entries(own)) if (!(k in out)) out[k] = formValue(v)
+    return out
+  }
+
+  post(call: ShopCall): Promise<ShopResult> {
+    return this.send(() =>
+      this.http.request({
+        method: 'POST',
+        url: this.address(call.to),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(this.fields(call)),
+      }),
+    )
+  }
+
+  get(call: ShopCall): Promise<ShopResult> {
+    return this.send(() =>
+      this.http.request({
+        method: 'GET',
+        url: withQuery(this.address(call.to), encodeForm(this.fields(call))),
+      }),
+    )
+  }
+
+  /** The raw body of a GET, for the provider payment call whose whole body is the order info. */
+  async getRaw(call: ShopCall): Promise<HttpResult> {
+    try {
+      return await this.http.request({
+        method: 'GET',
+        url: withQuery(this.address(call.to), encodeForm(this.fields(call))),
+      })
+    } catch (error) {
+      return { ok: false, error: String(error) }
+    }
+  }
+
+  upload(call: UploadCall): Promise<ShopResult> {
+    return this.send(() =>
+      this.http.upload({
+        url: this.address(call.to),
+        file: call.file,
+        name: 'file',
+        fields: this.fields(call),
+      }),
+    )
+  }
+
+  /** Several pictures, one upload each, numbered from 0; results in the order given. */
+  uploadAll(call: ShopCall, files: readonly LocalFile[]): Promise<ShopResult[]> {
+    return Promise.all(
+      files.map((file, index) =>
+        this.upload({
+          ...call,
+          file,
+          fields: { ...call.fields, upload_z_num: files.length, upload_num: index },
+        }),
+      ),
+    )
+  }
+
+  private async send(start: () => Promise<HttpResult>): Promise<ShopResult> {
+    let result: HttpResult
+    try {
+      result = await start()
+    } catch {
+      return { ok: false, reason: 'transport' }
+    }
+    if (!result.ok) return { ok: false, reason: 'transport' }
+    const reply = parseReply(result.body)
+    return reply ? { ok: true, status: result.status, reply } : { ok: false, reason: 'not-json' }
+  }
+}

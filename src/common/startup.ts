@@ -1,0 +1,116 @@
+import type { AppContext } from './context'
+import type { ApiReply } from './request'
+import { StorageKey } from './storageKeys'
+
+export const STORE_TYPE_SUFFIX = '&store_type=2'
+
+type LookupCtx = Pick<AppContext, 'api' | 'config' | 'store' | 'storage' | 'log'>
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null
+}
+
+/**
+ * Takes a `url/geturl` reply: the discovered addresses on code 200, the configured fallbacks
+ * otherwise; the API address gains the client kind once; all four are stored at once.
+ */
+export function applyAddresses(ctx: LookupCtx, reply: ApiReply): void {
+  const s = ctx.store.state
+  const found = reply.code === 200 && typeof reply.url === 'object' && reply.url !== null
+  const urls = (found ? reply.url : {}) as Record<string, unknown>
+  if (found) {
+    s.url = text(urls.mini_url) ?? ctx.config.FNL_API_URL
+    s.sq_url = text(urls.sq_url) ?? s.sq_url ?? ''
+    s.h5_url = text(urls.H5) ?? ctx.config.FNL_H5_DEFURL
+    s.endurl = text(urls.endurl) ?? ctx.config.FNL_ENDURL
+  } else {
+    s.url = ctx.config.FNL_API_URL
+    s.h5_url = ctx.config.FNL_H5_DEFURL
+    s.endurl = ctx.config.FNL_ENDURL
+  }
+  s.url = s.url + STORE_TYPE_SUFFIX
+  ctx.storage.set(StorageKey.url, s.url)
+  // A failed lookup has no forum address to offer: keep the one an earlier run stored.
+  if (s.sq_url) ctx.storage.set(StorageKey.sq_url, s.sq_url)
+  ctx.storage.set(StorageKey.h5_url, s.h5_url)
+  ctx.storage.set(StorageKey.endurl, s.endurl)
+}
+
+/**
+ * The address lookup, shared by the app's launch and the launch page. Resolves true once a reply
+ * has been handled, false when none came.
+ */
+export async function lookupAddresses(ctx: LookupCtx): Promise<boolean> {
+  const result = await ctx.api.post({
+    action: 'url',
+    fields: { app: 'geturl', get: 'mini_url,H5,endurl' },
+    token: false,
+    to: { url: ctx.config.FNL_API_URL },
+  })
+  if (!result.ok) return false
+  applyAddresses(ctx, result.reply)
+  return true
+}
+
+// Ids in share links are plain numbers; anything else leads nowhere.
+const PLAIN_ID = /^[0-9]{1,18}$/
+
+function plainId(value: unknown): string | null {
+  const t = text(value)
+  return t !== null && PLAIN_ID.test(t) ? t : null
+}
+
+function decodeComponent(value: string): string | null {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page a share link names, as an address to move to, or null. The link's query, after its
+ * first 10 characters, is an encoded JSON object; it is parsed, never run.
+ */
+export function shareLinkTarget(address: string): string | null {
+  const first = address.indexOf('?')
+  if (first < 0) return null
+  const rest = address.slice(first + 1)
+  const next = rest.indexOf('?')
+  const query = next < 0 ? rest : rest.slice(0, next)
+  const decoded = decodeComponent(query.slice(10))
+  if (decoded === null) return null
+  let body = decoded.replace(/%22/g, '"')
+  const hash = body.indexOf('#')
+  if (hash >= 0) body = body.slice(0, hash)
+  let link: unknown
+  try {
+    link = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (typeof link !== 'object' || link === null || Array.isArray(link)) return null
+  const { proType, productId, reUser } = link as Record<string, unknown>
+  const base = address.slice(0, first)
+  if (proType === 'putong') {
+    const id = plainId(productId)
+    return id === null ? null : `${base}#/pages/goods/goodsDetailed?productId=${encodeURIComponent(id)}`
+  }
+  if (proType === 'distribution') {
+    const id = plainId(reUser)
+    return id === null ? null : `${base}#/pages/login/login?fatherId=${encodeURIComponent(id)}`
+  }
+  // Group-buy and auction links name pages this app does not have.
+  return null
+}
+
+/** The application's launch: the address lookup, then (web build) the share link's page. */
+export function launchApp(ctx: LookupCtx & Pick<AppContext, 'launch'>): Promise<boolean> {
+  const lookup = lookupAddresses(ctx)
+  const start = ctx.launch.startAddress()
+  if (start !== null) {
+    const target = shareLinkTarget(start)
+    if (target !== null) ctx.launch.assign(target)
+  }
+  return lookup
+}

@@ -1,0 +1,52 @@
+import type { Component } from 'vue'
+
+/** Settings of one page, as the route table gives them. */
+export interface PageStyle {
+  readonly navigationBarTitleText?: string
+  readonly titleNView?: false
+  readonly navigationStyle?: 'custom' | 'default'
+  readonly navigationBarTextStyle?: 'black' | 'white'
+  readonly enablePullDownRefresh?: boolean
+}
+
+/** What a page's lazily loaded chunk provides: its view and the class of its model. */
+export interface PageModule<Ctx> {
+  readonly default: Component
+  readonly Model: new (ctx: Ctx) => object
+}
+
+export interface RouteRecord<Ctx = never> {
+  readonly path: string
+  readonly style: PageStyle
+  /** Absent while the page is not built: the framework shows an empty page with the title. */
+  readonly load?: () => Promise<PageModule<Ctx>>
+}
+
+export interface TabBarItem {
+  readonly pagePath: string
+  readonly text: string
+  readonly iconPath: string
+  readonly selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  readonly color: string
+  readonly selectedColor: string
+  readonly borderStyle: string
+  readonly backgroundColor: string
+  readonly list: readonly TabBarItem[]
+}
+
+export interface WindowStyle {
+  readonly navigationBarTextStyle: string
+  readonly navigationBarBackgroundColor: string
+  readonly backgroundColor: string
+  readonly navigationStyle: 'custom' | 'default'
+}
+
+export interface AppConfig<Ctx = never> {
+  /** In table order; the first route opens first. */
+  readonly routes: readonly RouteRecord<Ctx>[]
+  readonly tabBar: TabBarConfig
+  readonly window: WindowStyle
+}

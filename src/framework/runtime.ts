@@ -1,0 +1,111 @@
+import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import type { NavPort } from '@/platform/ports'
+import { parseAddress } from './route'
+import type { AppConfig, PageModule, RouteRecord } from './routeTable'
+import { PageStack, type ErrorSink, type PageLifecycle, type StackChange, type StackEntry } from './stack'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+export const NAV_KEY: InjectionKey<NavPort> = Symbol('nav')
+
+export interface PageView {
+  readonly component: Component
+}
+
+/** What the root view draws; reactive. */
+export interface FrameState {
+  pages: StackEntry<PageView>[]
+  topId: number | null
+  titles: Record<number, string>
+  refreshing: Record<number, boolean>
+  scrollRequests: Record<number, number>
+  tabBarHidden: boolean
+}
+
+export interface Framework {
+  readonly stack: PageStack<PageView>
+  readonly nav: NavPort
+  readonly state: FrameState
+  readonly config: AppConfig<never>
+}
+
+/** An empty page, for routes whose page is not built: it shows only the route's title. */
+export class PlaceholderModel {
+  constructor(readonly title: string) {}
+}
+
+/**
+ * Wires the page stack to reactive state for the root view and serves the navigation port.
+ * `createModel` builds a page model from its class; the framework makes it reactive.
+ */
+export function createFramework<Ctx>(options: {
+  config: AppConfig<Ctx>
+  createContext: (entryId: number) => Ctx
+  onError?: ErrorSink
+}): Framework {
+  const config = options.config as unknown as AppConfig<never>
+  const state = reactive<FrameState>({
+    pages: [],
+    topId: null,
+    titles: {},
+    refreshing: {},
+    scrollRequests: {},
+    tabBarHidden: false,
+  }) as FrameState
+
+  const factory = async (record: RouteRecord<never>, entryId: number) => {
+    state.titles[entryId] = record.style.navigationBarTitleText ?? ''
+    const loader = (record as RouteRecord<Ctx>).load
+    if (!loader) {
+      return {
+        instance: reactive(new PlaceholderModel(record.style.navigationBarTitleText ?? '')) as PageLifecycle,
+        view: { component: markRaw(PlaceholderPage) },
+      }
+    }
+    const mod: PageModule<Ctx> = await loader()
+    const instance = reactive(new mod.Model(options.createContext(entryId))) as PageLifecycle
+    return { instance, view: { component: markRaw(mod.default) } }
+  }
+
+  const stack = new PageStack<PageView>(config, factory, options.onError)
+  stack.subscribe((_change: StackChange) => {
+    const alive = stack.alive
+    state.pages = alive
+    state.topId = stack.top?.id ?? null
+    const ids = new Set(alive.map((p) => p.id))
+    for (const key of Object.keys(state.titles)) if (!ids.has(Number(key))) delete state.titles[Number(key)]
+  })
+
+  const topId = (): number | null => stack.top?.id ?? null
+  const currentPath = () => stack.top?.path ?? null
+  const nav: NavPort = {
+    navigateTo: (url) => stack.navigateTo(url),
+    redirectTo: (url) => stack.redirectTo(url),
+    reLaunch: (url) => stack.reLaunch(url),
+    navigateBack: (delta) => stack.navigateBack(delta),
+    switchTab: (url) => stack.switchTab(url),
+    exists: (url) => stack.has(parseAddress(url, currentPath()).path),
+    isTab: (url) => stack.isTab(parseAddress(url, currentPath()).path),
+    currentPath,
+    beneath: () => stack.beneath()?.instance,
+    setTitle: (title) => {
+      const id = topId()
+      if (id !== null) state.titles[id] = title
+    },
+    stopPullDownRefresh: () => {
+      const id = topId()
+      if (id !== null) state.refreshing[id] = false
+    },
+    pageScrollTo: (scrollTop) => {
+      const id = topId()
+      if (id !== null) state.scrollRequests[id] = scrollTop
+    },
+    showTabBar: () => {
+      state.tabBarHidden = false
+    },
+    hideTabBar: () => {
+      state.tabBarHidden = true
+    },
+  }
+
+  return { stack, nav, state, config }
+}

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest'
+import type { AppConfig } from './routeTable'
+import { PageStack, type PageLifecycle } from './stack'
+import { buildAddress, parseAddress, resolvePath } from './route'
+
+const config: AppConfig<never> = {
+  routes: [
+    { path: 'pages/index/index', style: {} },
+    { path: 'pages/tabBar/home', style: { enablePullDownRefresh: true } },
+    { path: 'pages/tabBar/my', style: {} },
+    { path: 'pages/tabBar/shoppingCart', style: {} },
+    { path: 'pages/login/login', style: {} },
+    { path: 'pages/goods/goodsDetailed', style: {} },
+    { path: 'pagesC/community/content', style: {} },
+  ],
+  tabBar: {
+    color: '',
+    selectedColor: '',
+    borderStyle: '',
+    backgroundColor: '',
+    list: [
+      { pagePath: 'pages/tabBar/home', text: '', iconPath: '', selectedIconPath: '' },
+      { pagePath: 'pages/tabBar/my', text: '', iconPath: '', selectedIconPath: '' },
+    ],
+  },
+  window: {
+    navigationBarTextStyle: '',
+    navigationBarBackgroundColor: '',
+    backgroundColor: '',
+    navigationStyle: 'default',
+  },
+}
+
+function setup() {
+  const events: string[] = []
+  let n = 0
+  const stack = new PageStack(config, async (record) => {
+    const name = `${record.path.split('/').pop() ?? ''}#${++n}`
+    const instance: PageLifecycle & { query?: unknown } = {
+      onLoad(q) {
+        this.query = q
+        events.push(`${name} load ${JSON.stringify(q)}`)
+      },
+      onShow: () => events.push(`${name} show`),
+      onHide: () => events.push(`${name} hide`),
+      onUnload: () => events.push(`${name} unload`),
+      onPullDownRefresh: () => events.push(`${name} refresh`),
+      onReachBottom: () => events.push(`${name} bottom`),
+    }
+    return { instance, view: null }
+  })
+  const paths = () => stack.pages.map((p) => p.path.split('/').pop())
+  const take = () => events.splice(0)
+  return { stack, paths, take }
+}
+
+describe('routes', () => {
+  it.each([
+    ['../login/login', 'pages/tabBar/home', 'pages/login/login'],
+    ['../../pagesC/community/content', 'pages/tabBar/home', 'pagesC/community/content'],
+    ['/pages/login/login', 'pagesB/order/myOrder', 'pages/login/login'],
+    ['pages/login/login', null, 'pages/login/login'],
+    ['../pay/orderDetailsr', 'pagesB/order/myOrder', 'pagesB/pay/orderDetailsr'],
+    ['./goods', 'pages/goods/goodsDetailed', 'pages/goods/goods'],
+  ])('%s from %s is %s', (target, current, expected) => {
+    expect(resolvePath(target, current)).toBe(expected)
+  })
+
+  it('decodes query values once and survives malformed escapes', () => {
+    expect(parseAddress('/pages/a/b?q=%E6%B2%99%26%E5%8F%91&x=50%&empty=&flag', null)).toEqual({
+      path: 'pages/a/b',
+      query: { q: '沙&发', x: '50%', empty: '', flag: '' },
+    })
+  })
+
+  it('encodes values when building an address, so user text arrives whole', () => {
+    const address = buildAddress('pagesA/search/searchResult', { keyword: 'a&b=c?#d 中' })
+    expect(parseAddress(address, null).query.keyword).toBe('a&b=c?#d 中')
+  })
+})
+
+describe('page stack', () => {
+  it('opens, hides, shows back and unloads in order', async () => {
+    const { stack, paths, take } = setup()
+    await stack.start()
+    expect(take()).toEqual(['index#1 load {}', 'index#1 show'])
+    expect(await stack.navigateTo('/pages/login/login?toHome=true')).toBe(true)
+    expect(take()).toEqual(['index#1 hide', 'login#2 load {"toHome":"true"}', 'login#2 show'])
+    await stack.navigateTo('../goods/goodsDetailed?productId=25')
+    expect(paths()).toEqual(['index', 'login', 'goodsDetailed'])
+    take()
+    expect(await stack.navigateBack(2)).toBe(true)
+    expect(take()).toEqual(['goodsDetailed#3 unload', 'login#2 unload', 'index#1 show'])
+    expect(await stack.navigateBack()).toBe(false)
+  })
+
+  it('clamps back by N to the bottom page', async () => {
+    const { stack, paths } = setup()
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    await stack.navigateBack(5)
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('replaces the top page and restarts the whole stack', async () => {
+    const { stack, paths, take } = setup()
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    take()
+    await stack.redirectTo('pages/goods/goodsDetailed')
+    expect(take()).toEqual(['login#2 unload', 'goodsDetailed#3 load {}', 'goodsDetailed#3 show'])
+    expect(paths()).toEqual(['index', 'goodsDetailed'])
+    await stack.switchTab('pages/tabBar/home')
+    take()
+    await stack.reLaunch('pages/login/login?landing_code=1')
+    expect(take()).toEqual(['home#4 unload', 'login#5 load {"landing_code":"1"}', 'login#5 show'])
+    expect(stack.alive.map((p) => p.path)).toEqual(['pages/login/login'])
+  })
+
+  it('keeps tab pages alive and closes every other page on a switch', async () => {
+    const { stack, paths, take } = setup()
+    await stack.start()
+    take()
+    await stack.switchTab('pages/tabBar/home')
+    expect(take()).toEqual(['index#1 unload', 'home#2 load {}', 'home#2 show'])
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    await stack.switchTab('pages/tabBar/my')
+    expect(take()).toEqual([
+      'home#2 hide',
+      'goodsDetailed#3 load {}',
+      'goodsDetailed#3 show',
+      'goodsDetailed#3 unload',
+      'my#4 load {}',
+      'my#4 show',
+    ])
+    await stack.switchTab('/pages/tabBar/home')
+    expect(take()).toEqual(['my#4 hide', 'home#2 show'])
+    expect(paths()).toEqual(['home'])
+    expect(stack.alive.map((p) => p.path)).toEqual(['pages/tabBar/home', 'pages/tabBar/my'])
+    // Switching to the tab already shown changes nothing.
+    await stack.switchTab('pages/tabBar/home')
+    expect(take()).toEqual([])
+    // Back on the tab beneath an opened page shows it again.
+    await stack.navigateTo('pages/login/login')
+    take()
+    await stack.switchTab('pages/tabBar/home')
+    expect(take()).toEqual(['login#5 unload', 'home#2 show'])
+  })
+
+  it.each([
+    ['switchTab', 'pages/tabBar/shoppingCart'],
+    ['switchTab', 'pages/login/login'],
+    ['navigateTo', 'pages/tabBar/home'],
+    ['navigateTo', 'pagesA/group/groupDetailed?pro_id=1'],
+    ['redirectTo', 'pages/tabBar/my'],
+    ['reLaunch', 'pages/order/order'],
+  ] as const)('%s to %s fails and leaves the page in place', async (op, target) => {
+    const { stack, paths, take } = setup()
+    await stack.start()
+    take()
+    expect(await stack[op](target)).toBe(false)
+    expect(paths()).toEqual(['index'])
+    expect(take()).toEqual([])
+  })
+
+  it('opens the cart as an ordinary page', async () => {
+    const { stack, paths } = setup()
+    await stack.start()
+    expect(await stack.navigateTo('pages/tabBar/shoppingCart')).toBe(true)
+    expect(paths()).toEqual(['index', 'shoppingCart'])
+  })
+
+  it('fires pull-down only where the route enables it, always on the top page', async () => {
+    const { stack, take } = setup()
+    await stack.start()
+    stack.fireOnTop('onPullDownRefresh')
+    await stack.switchTab('pages/tabBar/home')
+    take()
+    stack.fireOnTop('onPullDownRefresh')
+    stack.fireOnTop('onReachBottom')
+    expect(take()).toEqual(['home#2 refresh', 'home#2 bottom'])
+    await stack.navigateTo('pages/login/login')
+    take()
+    stack.fireOnTop('onPullDownRefresh')
+    expect(take()).toEqual([])
+  })
+
+  it('runs operations in the order asked, even while a chunk loads', async () => {
+    const { stack, paths } = setup()
+    await stack.start()
+    const a = stack.navigateTo('pages/login/login')
+    const b = stack.navigateTo('pages/goods/goodsDetailed')
+    const c = stack.navigateBack()
+    expect(await Promise.all([a, b, c])).toEqual([true, true, true])
+    expect(paths()).toEqual(['index', 'login'])
+  })
+
+  it('survives a page whose handler throws', async () => {
+    const errors: string[] = []
+    const stack = new PageStack(
+      config,
+      async () => ({
+        instance: {
+          onLoad() {
+            throw new Error('boom')
+          },
+        },
+        view: null,
+      }),
+      (_e, hook, path) => errors.push(`${hook} ${path}`),
+    )
+    expect(await stack.start()).toBe(true)
+    expect(errors).toEqual(['onLoad pages/index/index'])
+    expect(await stack.navigateTo('pages/login/login')).toBe(true)
+  })
+
+  it('reaches the page beneath the current one', async () => {
+    const { stack } = setup()
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    expect(stack.beneath()?.path).toBe('pages/index/index')
+  })
+})

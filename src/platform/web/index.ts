@@ -1,0 +1,164 @@
+import type { KeyValuePort, Ports } from '../ports'
+import { createFetchHttp } from '../shared/http'
+import { measureStatusBar, platformFromAgent } from '../shared/device'
+import { createVantUi } from './ui'
+
+const PREFIX = ''
+
+export function createLocalStorageKeyValue(store: Storage = window.localStorage): KeyValuePort {
+  return {
+    loadAll() {
+      const all: Record<string, string> = {}
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i)
+        if (key === null || !key.startsWith(PREFIX)) continue
+        const value = store.getItem(key)
+        if (value !== null) all[key.slice(PREFIX.length)] = value
+      }
+      return Promise.resolve(all)
+    },
+    set(key, value) {
+      try {
+        store.setItem(PREFIX + key, value)
+      } catch {
+        // Storage full or blocked: the mirror still holds the value for this run.
+      }
+      return Promise.resolve()
+    },
+    remove(key) {
+      store.removeItem(PREFIX + key)
+      return Promise.resolve()
+    },
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+/** The web build: browser APIs, with Capacitor plugins' web implementations loaded when used. */
+export function createWebPorts(): Ports {
+  return {
+    http: createFetchHttp(),
+    keyValue: createLocalStorageKeyValue(),
+    ui: createVantUi(),
+    device: {
+      statusBarHeight: () => measureStatusBar(),
+      platform: () => platformFromAgent(navigator.userAgent),
+      windowWidth: () =>
+        Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
+      windowHeight: () => window.innerHeight,
+      async networkType() {
+        const { Network } = await import('@capacitor/network')
+        try {
+          const status = await Network.getStatus()
+          if (!status.connected) return 'none'
+          return status.connectionType === 'wifi'
+            ? 'wifi'
+            : status.connectionType === 'cellular'
+              ? 'cellular'
+              : 'unknown'
+        } catch {
+          return navigator.onLine ? 'unknown' : 'none'
+        }
+      },
+    },
+    location: {
+      async current() {
+        try {
+          const { Geolocation } = await import('@capacitor/geolocation')
+          const pos = await Geolocation.getCurrentPosition({ timeout: 10000 })
+          return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+        } catch {
+          return null
+        }
+      },
+    },
+    clipboard: {
+      async read() {
+        try {
+          const { Clipboard } = await import('@capacitor/clipboard')
+          const { value } = await Clipboard.read()
+          return value
+        } catch {
+          return ''
+        }
+      },
+      async write(text) {
+        try {
+          const { Clipboard } = await import('@capacitor/clipboard')
+          await Clipboard.write({ string: text })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    pictures: {
+      choose(options) {
+        return new Promise((resolve) => {
+          const input = document.createElement('input')
+          input.type = 'file'
+          input.accept = 'image/*'
+          input.multiple = options.count > 1
+          if (options.source === 'camera') input.setAttribute('capture', 'environment')
+          input.addEventListener('change', () => {
+            const files = [...(input.files ?? [])].slice(0, options.count)
+            resolve(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, blob: f })))
+          })
+          input.addEventListener('cancel', () => resolve([]))
+          input.click()
+        })
+      },
+      preview() {
+        // Full-screen preview is drawn by the pages that use it (Vant's image preview).
+      },
+      async save(url) {
+        if (!isWebAddress(url) && !url.startsWith('blob:')) return false
+        const a = document.createElement('a')
+        a.href = url
+        a.download = ''
+        a.click()
+        return true
+      },
+    },
+    share: {
+      async share(message) {
+        try {
+          const { Share } = await import('@capacitor/share')
+          await Share.share({
+            ...(message.title !== undefined ? { title: message.title } : {}),
+            ...(message.summary !== undefined ? { text: message.summary } : {}),
+            ...(message.href !== undefined ? { url: message.href } : {}),
+          })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    payment: {
+      pay() {
+        return Promise.resolve({ ok: false, message: '当前环境不支持该支付方式' })
+      },
+    },
+    runtime: {
+      version: () => '1.1.0',
+      name: () => '澜栖之家',
+      async openExternal(url) {
+        if (!isWebAddress(url)) return
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    keyboard: {
+      hide() {
+        const el = document.activeElement
+        if (el instanceof HTMLElement) el.blur()
+      },
+    },
+    launch: {
+      startAddress: () => window.location.href,
+      assign: (url) => window.location.assign(url),
+    },
+  }
+}

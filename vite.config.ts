@@ -1,0 +1,37 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { defineConfig } from 'vite'
+
+// Our styles are written in 750-wide design units, Vant's in 375-wide ones: both become vw, one scale.
+const designUnits = (viewportWidth: number, only: RegExp | undefined, skip: RegExp | undefined) =>
+  pxToViewport({
+    viewportWidth,
+    unitPrecision: 5,
+    viewportUnit: 'vw',
+    fontViewportUnit: 'vw',
+    minPixelValue: 1,
+    ...(only ? { include: [only] } : {}),
+    ...(skip ? { exclude: [skip] } : {}),
+  })
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        designUnits(750, undefined, /node_modules[\\/]vant/),
+        designUnits(375, /node_modules[\\/]vant/, undefined),
+      ],
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173 },
+})

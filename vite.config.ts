@@ -30,6 +30,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Pictures stay files: inlined ones would swell the entry chunk.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 300,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

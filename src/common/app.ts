@@ -71,7 +71,18 @@ export async function startShell(shell: Shell, el: string | Element, web: boolea
       ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
     )
     const route = routeFromHash(window.location.hash)
-    mirrorStackInHash(frame.stack as never, window.history as never)
+    mirrorStackInHash(frame.stack, {
+      get hash() {
+        return window.location.hash
+      },
+      get state() {
+        return window.history.state as unknown
+      },
+      pushState: (state, url) => window.history.pushState(state, '', url),
+      replaceState: (state, url) => window.history.replaceState(state, '', url),
+      go: (delta) => window.history.go(delta),
+      addEventListener: (type, listener) => window.addEventListener(type, listener),
+    })
     const opened =
       route !== null && frame.stack.has(route.split('?')[0] ?? '') ? await frame.stack.start(route) : false
     if (!opened) await frame.stack.start()

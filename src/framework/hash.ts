@@ -35,7 +35,7 @@ export function routeFromHash(hash: string): string | null {
  * Mirrors the current page and its query in the address hash, one history entry per page on the
  * stack, so the browser's back button is the system back and an address with a hash opens its page.
  */
-export function mirrorStackInHash(stack: PageStack<unknown>, history: BrowserHistory): void {
+export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistory): void {
   let depth = depthOf(history.state) ?? 0
   // Pops we cause ourselves with go(); each is answered by replacing the entry we land on.
   let expectedPops = 0
@@ -102,7 +102,7 @@ export function mirrorStackInHash(stack: PageStack<unknown>, history: BrowserHis
 }
 
 /** Opens a route as a tab switch when it is a tab, else as a new page. */
-export function openRoute(stack: PageStack<unknown>, route: string): Promise<boolean> {
+export function openRoute<V>(stack: PageStack<V>, route: string): Promise<boolean> {
   const path = route.split('?')[0] ?? ''
   return stack.isTab(path) ? stack.switchTab(route) : stack.navigateTo(route)
 }

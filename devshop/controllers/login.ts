@@ -1,0 +1,60 @@
+// Controller `login`: password and SMS sign-in, registration, the token check and the agreement.
+
+import type { Controller, Json } from '../api.ts'
+import { agreementHtml } from '../content/agreement.ts'
+import { NEWCOMER_COUPON, type Member, type ShopState } from '../state.ts'
+
+function signedIn(state: ShopState, member: Member): { [key: string]: Json } {
+  return {
+    code: 200,
+    message: '登录成功',
+    access_id: state.issueToken(member),
+    usercode: member.usercode,
+    wx_status: member.wx_status,
+    y_password: member.password === null ? 0 : 1,
+  }
+}
+
+/** The inviter named by `pid`, when it is the user id of an existing member. */
+function inviterOf(state: ShopState, pid: string | undefined): Member | undefined {
+  if (pid === undefined || !/^\d+$/.test(pid)) return undefined
+  return state.members.get(Number(pid))
+}
+
+export const login: Controller = {
+  login({ fields, state }) {
+    const member = state.memberByAccount(fields.phone ?? '')
+    // A member without a login password cannot sign in by password, not even with an empty one.
+    if (!member || member.password === null || member.password !== (fields.password ?? '')) {
+      return { code: 115, message: '账号或密码错误' }
+    }
+    return signedIn(state, member)
+  },
+
+  register({ fields, state }) {
+    const phone = fields.phone ?? ''
+    const keyCode = fields.keyCode ?? ''
+    if (keyCode === '' || !state.useSmsCode(phone, keyCode)) return { code: 115, message: '验证码错误' }
+
+    const existing = state.memberByPhone(phone)
+    if (existing) return signedIn(state, existing)
+
+    const inviter = inviterOf(state, fields.pid)
+    const member = state.addMember(phone, inviter?.id ?? null)
+    if (!inviter) return signedIn(state, member)
+    member.coupons.push({ ...NEWCOMER_COUPON, grantedAt: state.now() })
+    return {
+      ...signedIn(state, member),
+      coupon: { code: 200, message: `恭喜您获得新人优惠券 ￥${NEWCOMER_COUPON.amount}` },
+    }
+  },
+
+  token({ fields, state }) {
+    if (!state.memberByToken(fields.access_id ?? '')) return { code: 404, message: '请登录' }
+    return { code: 200, message: '成功' }
+  },
+
+  register_agreement({ root }) {
+    return { code: 200, content: agreementHtml(root) }
+  },
+}

@@ -1,0 +1,152 @@
+// Browser-test harness: Debian's chromium through playwright-core, a phone-sized window, and the
+// stand-in backend's control calls. Any uncaught page error fails the test that saw it.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
+export const DEVSHOP_URL = process.env.E2E_DEVSHOP_URL ?? 'http://127.0.0.1:18090/'
+export const SHOTS = 'test-results/screenshots'
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  readonly context: BrowserContext
+  readonly page: Page
+  readonly errors: Error[]
+  close(): Promise<void>
+}
+
+/** A fresh phone-sized browser session (empty storage) on the app's address plus `path`. */
+export async function openApp(
+  path = '',
+  options: { storage?: Record<string, unknown> } = {},
+): Promise<AppSession> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem(k ?? '', v ?? '')
+    }, entries)
+  }
+  const page = await context.newPage()
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  await page.goto(APP_URL + path)
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close()
+      if (errors.length > 0)
+        throw new Error('uncaught page errors: ' + errors.map((e) => e.message).join('; '))
+    },
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true })
+  const file = join(SHOTS, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+export interface LoggedRequest {
+  readonly seq: number
+  readonly method: string
+  readonly path: string
+  readonly query: Record<string, string>
+  readonly fields: Record<string, string>
+  readonly call: string | null
+  readonly contentType: string | null
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(DEVSHOP_URL + '__devshop/' + path, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+  })
+  const text = await res.text()
+  return text === '' ? null : (JSON.parse(text) as unknown)
+}
+
+export const devshop = {
+  reset: () => control('POST', 'reset'),
+  log: async () => (await control('GET', 'log')) as LoggedRequest[],
+  calls: async (name: string) =>
+    ((await control('GET', 'log')) as LoggedRequest[]).filter((r) => r.call === name),
+  fault: (fault: {
+    call: string
+    mode: 'slow' | 'silent' | 'refused' | 'code'
+    ms?: number
+    code?: number
+    message?: string
+    times?: number
+  }) => control('POST', 'fault', fault),
+  clearFaults: () => control('DELETE', 'fault'),
+  sms: async (phone: string) =>
+    ((await control('GET', 'sms?phone=' + encodeURIComponent(phone))) as { code: string }).code,
+}
+
+/** Waits until the address hash names the route. */
+export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith('#/' + r), route, {
+    timeout,
+  })
+}
+
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? undefined : (JSON.parse(raw) as unknown)
+}

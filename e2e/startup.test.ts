@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict'
+import { after, beforeEach, describe, it } from 'node:test'
+import { closeBrowser, devshop, openApp, storageValue, waitForRoute, DEVSHOP_URL } from './harness'
+
+describe('start-up', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+  after(closeBrowser)
+
+  it('opens the launch route and stores the addresses the lookup discovered', async () => {
+    const app = await openApp()
+    await waitForRoute(app.page, 'pages/index/index')
+    await app.page.waitForFunction(() => (localStorage.getItem('url') ?? '').includes('store_type=2'))
+    const lookups = await devshop.calls('url/geturl')
+    assert.ok(lookups.length >= 1, 'the lookup reached devshop')
+    for (const r of lookups) {
+      assert.equal(r.method, 'POST')
+      assert.equal(r.path.replace(/\/+/g, '/'), '/index.php')
+      assert.equal(r.query.store_id, '1')
+      assert.equal(r.contentType, 'application/x-www-form-urlencoded')
+      assert.deepEqual(r.fields, {
+        store_id: '1',
+        module: 'app',
+        action: 'url',
+        app: 'geturl',
+        get: 'mini_url,H5,endurl',
+      })
+    }
+    assert.equal(await storageValue(app.page, 'url'), DEVSHOP_URL + 'index.php?store_id=1&store_type=2')
+    assert.equal(await storageValue(app.page, 'sq_url'), DEVSHOP_URL + 'forum/')
+    assert.equal(await storageValue(app.page, 'endurl'), DEVSHOP_URL + 'H5/')
+    await app.close()
+  })
+
+  it('falls back to the configured addresses when the lookup is refused by code', async () => {
+    await devshop.fault({ call: 'url/geturl', mode: 'code', code: 500, message: '维护中' })
+    const app = await openApp('', { storage: { sq_url: 'http://forum.earlier/' } })
+    await app.page.waitForFunction(() => (localStorage.getItem('url') ?? '').includes('store_type=2'))
+    assert.equal(await storageValue(app.page, 'url'), DEVSHOP_URL + '/index.php?store_id=1&&store_type=2')
+    assert.equal(await storageValue(app.page, 'h5_url'), DEVSHOP_URL + '/H5/#/')
+    assert.equal(await storageValue(app.page, 'sq_url'), 'http://forum.earlier/')
+    await app.close()
+  })
+
+  it('opens the page an address hash names, and the back button closes it', async () => {
+    const app = await openApp('#/pages/login/agreement')
+    await waitForRoute(app.page, 'pages/login/agreement')
+    await app.page.evaluate(() => (location.hash = '#/pages/setUp/setUp'))
+    await waitForRoute(app.page, 'pages/setUp/setUp')
+    await app.page.goBack()
+    await waitForRoute(app.page, 'pages/login/agreement')
+    await app.close()
+  })
+})

@@ -1,0 +1,58 @@
+// Runs the browser tests: devshop and the production build (vite preview), then node's test runner
+// over e2e/*.test.ts. Build first (npm run build). Writes TAP to test-results/e2e.tap for counting.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { DEVSHOP_URL, PREVIEW_URL, startService } from './proc'
+
+if (!existsSync('dist/index.html')) {
+  console.error('no production build: run `npm run build` first')
+  process.exit(1)
+}
+mkdirSync('test-results', { recursive: true })
+const only = process.argv.slice(2)
+const files = (
+  only.length > 0
+    ? only
+    : readdirSync('e2e')
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => `e2e/${f}`)
+).sort()
+
+const node = process.execPath
+const devshop = await startService(
+  'devshop',
+  node,
+  ['--import', 'tsx', 'devshop/main.ts'],
+  DEVSHOP_URL + '__devshop/log',
+  {
+    quiet: true,
+  },
+)
+const preview = await startService(
+  'preview',
+  node,
+  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
+  PREVIEW_URL,
+  { quiet: true },
+)
+
+const code = await new Promise<number>((resolve) => {
+  const child = spawn(
+    node,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      '--test-reporter-destination=test-results/e2e.tap',
+      ...files,
+    ],
+    { stdio: 'inherit', env: { ...process.env, E2E_APP_URL: PREVIEW_URL, E2E_DEVSHOP_URL: DEVSHOP_URL } },
+  )
+  child.on('exit', (c) => resolve(c ?? 1))
+})
+await Promise.all([preview.stop(), devshop.stop()])
+process.exit(code)

@@ -1,0 +1,52 @@
+// Checks the production build against the size budgets: the entry (framework and launch page) at
+// most 70 kB gzip of JS, each other chunk at most 20 kB, CSS at most 15 kB beyond the icon font.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const DIST = 'dist'
+const KB = 1024
+const ENTRY_BUDGET = 70 * KB
+const CHUNK_BUDGET = 20 * KB
+const CSS_BUDGET = 15 * KB
+
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
+const referenced = (pattern: RegExp) =>
+  [...html.matchAll(pattern)].map((m) => (m[1] ?? '').replace(/^\.\//, ''))
+
+// The entry is the module script and what it preloads.
+const entryFiles = new Set([
+  ...referenced(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+  ...referenced(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+])
+const assets = readdirSync(join(DIST, 'assets')).map((f) => `assets/${f}`)
+const js = assets.filter((f) => f.endsWith('.js'))
+const css = assets.filter((f) => f.endsWith('.css'))
+
+const failures: string[] = []
+const entry = [...entryFiles].reduce((sum, f) => sum + gz(f), 0)
+const lines = [`entry JS ${(entry / KB).toFixed(1)} kB gzip (budget ${ENTRY_BUDGET / KB})`]
+if (entry > ENTRY_BUDGET) failures.push('entry JS over budget')
+
+for (const file of js.filter((f) => !entryFiles.has(f))) {
+  const size = gz(file)
+  if (size > CHUNK_BUDGET)
+    failures.push(`${file} is ${(size / KB).toFixed(1)} kB gzip, over ${CHUNK_BUDGET / KB}`)
+}
+const largest = Math.max(0, ...js.filter((f) => !entryFiles.has(f)).map(gz))
+lines.push(
+  `largest other chunk ${(largest / KB).toFixed(1)} kB gzip (budget ${CHUNK_BUDGET / KB}), ${js.length} JS files`,
+)
+
+// The icon font travels inline in Vant's icon styles; it does not count against the CSS budget.
+const cssSize = css.reduce((sum, f) => {
+  const text = readFileSync(join(DIST, f), 'utf8').replace(/@font-face\s*\{[^}]*\}/g, '')
+  return sum + gzipSync(text).length
+}, 0)
+lines.push(`CSS ${(cssSize / KB).toFixed(1)} kB gzip beyond the icon font (budget ${CSS_BUDGET / KB})`)
+if (cssSize > CSS_BUDGET) failures.push('CSS over budget')
+
+for (const line of lines) console.log(line)
+for (const failure of failures) console.error('size budget: ' + failure)
+process.exit(failures.length === 0 ? 0 : 1)

@@ -1,10 +1,13 @@
 // Runs the browser tests: devshop and the production build (vite preview), then node's test runner
 // over e2e/*.test.ts. Build first (npm run build). Writes TAP to test-results/e2e.tap for counting.
+// DEVSHOP_PORT and PREVIEW_PORT move both servers; the build must then name the same devshop address
+// (VITE_BACKEND_ROOT=http://127.0.0.1:PORT/); DIST_DIR names another build folder.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { DEVSHOP_URL, PREVIEW_URL, startService } from './proc'
+import { DEVSHOP_PORT, DEVSHOP_URL, PREVIEW_PORT, PREVIEW_URL, startService } from './proc'
 
-if (!existsSync('dist/index.html')) {
+const DIST = process.env.DIST_DIR ?? 'dist'
+if (!existsSync(`${DIST}/index.html`)) {
   console.error('no production build: run `npm run build` first')
   process.exit(1)
 }
@@ -26,12 +29,23 @@ const devshop = await startService(
   DEVSHOP_URL + '__devshop/log',
   {
     quiet: true,
+    env: { DEVSHOP_PORT: String(DEVSHOP_PORT) },
   },
 )
 const preview = await startService(
   'preview',
   node,
-  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--outDir',
+    DIST,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(PREVIEW_PORT),
+    '--strictPort',
+  ],
   PREVIEW_URL,
   { quiet: true },
 )

@@ -67,4 +67,5 @@ export async function startService(
 
 export const DEVSHOP_PORT = Number(process.env.DEVSHOP_PORT ?? 18090)
 export const DEVSHOP_URL = `http://127.0.0.1:${DEVSHOP_PORT}/`
-export const PREVIEW_URL = 'http://127.0.0.1:4173/'
+export const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173)
+export const PREVIEW_URL = `http://127.0.0.1:${PREVIEW_PORT}/`

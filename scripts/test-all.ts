@@ -48,7 +48,12 @@ if (existsSync('test-results/unit.json')) {
   if (!unitOk && report.numFailedTests === 0) total.failed++
 } else if (!unitOk) total.failed++
 
-const built = check('build', ['node_modules/vite/bin/vite.js', 'build'])
+const devshopPort = process.env.DEVSHOP_PORT
+const built = check(
+  'build',
+  ['node_modules/vite/bin/vite.js', 'build'],
+  devshopPort ? { VITE_BACKEND_ROOT: `http://127.0.0.1:${devshopPort}/` } : {},
+)
 if (built) {
   check('size budget', ['--import', 'tsx', 'scripts/size-budget.ts'])
   rmSync('test-results/e2e.tap', { force: true })

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, markRaw, type App } from 'vue'
 import AppRoot from '@/framework/AppRoot.vue'
 import { mirrorStackInHash, routeFromHash } from '@/framework/hash'
 import { createFramework, type Framework } from '@/framework/runtime'
@@ -11,6 +11,7 @@ import { createLogger, type Logger } from './log'
 import { ShopApi } from './request'
 import { createStore } from './store'
 import { launchApp } from './startup'
+import { APP_KEY } from './page'
 
 export interface Shell {
   readonly ctx: AppContext
@@ -36,7 +37,7 @@ export async function createShell(
     },
     onError: (error, hook, path) => log.debug(`page ${path} ${hook} failed`, String(error)),
   })
-  ctx = {
+  ctx = markRaw<AppContext>({
     config: options.config ?? FenloCommon,
     store,
     storage,
@@ -54,7 +55,7 @@ export async function createShell(
     keyboard: ports.keyboard,
     launch: ports.launch,
     log,
-  }
+  })
   return { ctx, frame }
 }
 
@@ -62,8 +63,7 @@ export async function createShell(
 export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
   const { ctx, frame } = shell
   const app = createApp(AppRoot, { frame })
-  app.config.globalProperties.$store = ctx.store
-  app.config.globalProperties.$fnl = ctx.config
+  app.provide(APP_KEY, ctx)
   app.mount(el)
   void launchApp(ctx)
   if (web) {

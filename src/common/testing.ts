@@ -1,4 +1,5 @@
 // Builds the app context over the fake adapters, for page and shell tests.
+import { markRaw } from 'vue'
 import { createFakePorts, FakeNav, type FakePorts } from '@/platform/fake'
 import { MirroredStorage } from '@/platform/storage'
 import { createEndpointConfig } from './config'
@@ -26,7 +27,7 @@ export async function createTestBed(stored: Record<string, unknown> = { url: TES
   const store = createStore()
   const nav = new FakeNav()
   const debug: unknown[][] = []
-  const ctx: AppContext = {
+  const ctx = markRaw<AppContext>({
     config: createEndpointConfig(TEST_ROOT),
     store,
     storage,
@@ -44,6 +45,6 @@ export async function createTestBed(stored: Record<string, unknown> = { url: TES
     keyboard: ports.keyboard,
     launch: ports.launch,
     log: createLogger(true, (...args) => debug.push(args)),
-  }
+  })
   return { ctx, ports, nav, storage, debug }
 }

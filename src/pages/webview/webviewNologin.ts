@@ -1,0 +1,35 @@
+import type { AppContext } from '@/common/context'
+import { appendQuery, isWebAddress } from '@/common/webAddress'
+import type { Query } from '@/framework/route'
+
+/** A web page of the shop that needs no sign-in, named by an id the backend resolves or by address. */
+export default class WebviewNologinPage {
+  url: string
+  id = ''
+  p = ''
+
+  constructor(private readonly ctx: AppContext) {
+    this.url = ctx.config.WEB_SITE_URL
+  }
+
+  onLoad(query: Query): void {
+    if (query.id) {
+      this.id = query.id
+      void this._load()
+    }
+    // Only web addresses are shown; anything else leaves the shop's web site in place.
+    if (query.url && isWebAddress(query.url)) this.url = query.url
+  }
+
+  async _load(): Promise<void> {
+    const result = await this.ctx.api.post({
+      action: 'webview',
+      fields: { app: 'weburl', id: this.id },
+      token: false,
+    })
+    if (!result.ok || result.reply.code !== 200) return
+    const { url, title } = result.reply
+    if (isWebAddress(url)) this.url = appendQuery(url, [['p', this.p]])
+    if (typeof title === 'string') this.ctx.nav.setTitle(title)
+  }
+}

@@ -1,11 +1,30 @@
-// Every controller the stand-in shop answers, by the `action` that names it.
+// Every controller the stand-in shop answers, by the `action` that names it. A controller may be
+// made of parts kept in separate files (one per area of the app that calls it).
 // A new endpoint is one more function in its controller's file; a new controller, one more line here.
 
 import type { Controller } from './api.ts'
+import { favouritesDetail } from './controllers/addFavorites.detail.ts'
+import { favouritesPages } from './controllers/addFavorites.pages.ts'
+import { getcode } from './controllers/getcode.ts'
+import { home } from './controllers/home.ts'
 import { index } from './controllers/index.ts'
 import { login } from './controllers/login.ts'
+import { product } from './controllers/product.ts'
+import { search } from './controllers/search.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
 import { webview } from './controllers/webview.ts'
+import { wechat } from './controllers/wechat.ts'
 
-export const controllers: Readonly<Record<string, Controller>> = { index, login, url, user, webview }
+export const controllers: Readonly<Record<string, Controller>> = {
+  addFavorites: { ...favouritesDetail, ...favouritesPages },
+  getcode,
+  index: { ...index, ...home },
+  login,
+  product,
+  search,
+  url,
+  user,
+  webview,
+  wechat,
+}

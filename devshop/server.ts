@@ -8,6 +8,8 @@ import { controllers } from './controllers.ts'
 import { Faults, parseFault } from './faults.ts'
 import { RequestLog, type LogEntry } from './log.ts'
 import { ShopState } from './state.ts'
+import { resetAll } from './resets.ts'
+import { sites, type SiteReply } from './sites.ts'
 import { serveStatic, STATIC_ROOTS } from './static.ts'
 
 export interface DevshopOptions {
@@ -183,6 +185,7 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
         return sendJson(res, 200, { ok: true })
       case 'POST reset':
         state.reset()
+        resetAll()
         log.reset()
         faults.clear()
         releaseHeld()
@@ -215,6 +218,7 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
     res: ServerResponse,
     entry: LogEntry,
     ctx: CallContext,
+    siteHandler?: (ctx: CallContext) => SiteReply | Promise<SiteReply>,
   ): Promise<void> {
     const fault = faults.take(entry.call)
     if (fault?.mode === 'refused') {
@@ -231,6 +235,18 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
     if (fault?.mode === 'slow') {
       await delay(fault.ms)
       if (res.destroyed) return
+    }
+    if (siteHandler) {
+      try {
+        const reply = await siteHandler(ctx)
+        if ('json' in reply) return sendJson(res, reply.status ?? 200, reply.json)
+        res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType })
+        res.end(reply.text)
+      } catch (err) {
+        entry.error = err instanceof Error ? err.message : String(err)
+        sendJson(res, 500, { error: 1, message: '服务器内部错误' })
+      }
+      return
     }
     const handler = findHandler(controllers, entry.call)
     if (!handler) return sendJson(res, 200, UNKNOWN_CALL)
@@ -253,7 +269,8 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
 
     const contentType = req.headers['content-type'] ?? null
     const query = toRecord(target.query)
-    const isShopCall = target.segments.at(-1) === 'index.php'
+    const site = sites.find((candidate) => candidate.match(target.segments))
+    const isShopCall = site === undefined && target.segments.at(-1) === 'index.php'
     let body: Body = { fields: {}, file: null }
     let bodyError: string | null = null
     try {
@@ -268,7 +285,14 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
       path: target.rawPath,
       query,
       fields,
-      call: isShopCall && method !== 'OPTIONS' ? callName(fields) : null,
+      call:
+        method === 'OPTIONS'
+          ? null
+          : site
+            ? site.callName(fields, target.segments)
+            : isShopCall
+              ? callName(fields)
+              : null,
       contentType,
       file: file && { field: file.field, name: file.name, type: file.type, size: file.size },
     })
@@ -278,9 +302,9 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
       entry.error = `unreadable body: ${bodyError}`
       return sendJson(res, 400, { code: 109, message: '请求格式错误' })
     }
-    if (isShopCall) {
+    if (site || isShopCall) {
       const ctx: CallContext = { fields, file, root: rootFor(req, hostForRoot), state, method }
-      return shopCall(req, res, entry, ctx)
+      return shopCall(req, res, entry, ctx, site ? (c) => site.handle(c, target.segments) : undefined)
     }
     if (STATIC_ROOTS.has(target.segments[0] ?? '')) {
       return serveStatic(res, method, target.segments, target.search)

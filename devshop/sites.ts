@@ -1,0 +1,22 @@
+// Sites served beside the shop API on the same address (the forum site, the update site, the app
+// download page). A site claims requests by path; its calls are logged and can be faulted by the
+// name it gives them, like shop calls.
+
+import type { CallContext, Json } from './api.ts'
+import { goodsPictures } from './pictures.ts'
+
+export interface Site {
+  /** True when the request's path (segments after collapsing slashes) belongs to this site. */
+  match(segments: readonly string[]): boolean
+  /** The name faults and the log use, e.g. "forum:forum/list"; null for an unnamed request. */
+  callName(fields: Readonly<Record<string, string>>, segments: readonly string[]): string | null
+  /** The reply: JSON, or an HTML or text page. */
+  handle(ctx: CallContext, segments: readonly string[]): SiteReply | Promise<SiteReply>
+}
+
+export type SiteReply =
+  | { readonly json: Json; readonly status?: number }
+  | { readonly text: string; readonly contentType: string; readonly status?: number }
+
+// The forum site and the update site join this list as they are built.
+export const sites: readonly Site[] = [goodsPictures]

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import { closeBrowser, devshop, openApp, storageValue, waitForRoute, DEVSHOP_URL } from './harness'
 
+after(closeBrowser)
+
 describe('start-up', () => {
   beforeEach(async () => {
     await devshop.reset()
   })
-  after(closeBrowser)
 
   it('opens the launch route and stores the addresses the lookup discovered', async () => {
     const app = await openApp()

@@ -58,6 +58,7 @@ const code = await new Promise<number>((resolve) => {
       'tsx',
       '--test',
       '--test-concurrency=1',
+      '--test-timeout=120000',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

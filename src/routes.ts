@@ -3,7 +3,10 @@ import type { AppContext } from '@/common/context'
 
 // Every page folder holds name.ts (the model) and name.vue (the view, which re-exports the model
 // as `Model`); each view is its own lazily loaded chunk.
-const views = import.meta.glob<PageModule<AppContext>>('./pages*/*/*.vue')
+const views = import.meta.glob<PageModule<AppContext>>(['./pages*/*/*.vue', '!./pages/index/index.vue'])
+// The launch page is the first thing shown: it travels in the entry chunk instead of its own.
+const launch = import.meta.glob<PageModule<AppContext>>('./pages/index/index.vue', { eager: true })
+for (const [key, mod] of Object.entries(launch)) views[key] = () => Promise.resolve(mod)
 
 /** Title only, drawn by the page itself: the common case. */
 const own = (title: string, extra: PageStyle = {}): PageStyle => ({

@@ -47,8 +47,10 @@ export function createVantUi(): UiPort {
     hideLoading() {
       closeToast()
     },
-    actionSheet() {
-      return Promise.resolve(null)
+    async actionSheet(options) {
+      // Loaded when first used: most sessions never open one.
+      const { showActionSheet } = await import('./actionSheet')
+      return showActionSheet(options.itemList)
     },
   }
 }

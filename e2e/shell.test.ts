@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict'
+import { after, beforeEach, describe, it } from 'node:test'
+import { closeBrowser, devshop, DEVSHOP_URL, openApp, screenshot, waitForRoute } from './harness'
+
+async function signIn(): Promise<string> {
+  const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
+    method: 'POST',
+    body: new URLSearchParams({
+      module: 'app',
+      action: 'login',
+      app: 'login',
+      phone: '13800138000',
+      password: 'abc123',
+    }),
+  })
+  const reply = (await res.json()) as { access_id?: string }
+  assert.ok(reply.access_id)
+  return reply.access_id
+}
+
+after(closeBrowser)
+
+describe('launch page', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  it('counts 3, 2, 1 over the guide pictures and switches to the home tab about 3 s after load', async () => {
+    const app = await openApp()
+    const badge = app.page.locator('.launch__badge')
+    await badge.waitFor()
+    const started = Date.now()
+    await app.page.locator('.launch__picture').first().waitFor()
+    const seen = new Set<string>()
+    while (!(await app.page.evaluate(() => location.hash.startsWith('#/pages/tabBar/home')))) {
+      const text = await badge.textContent({ timeout: 200 }).catch(() => null)
+      if (text) seen.add(text.trim())
+      if (Date.now() - started > 6000) break
+      await app.page.waitForTimeout(100)
+    }
+    const elapsed = Date.now() - started
+    await waitForRoute(app.page, 'pages/tabBar/home')
+    assert.deepEqual([...seen].filter((t) => /^\d/.test(t)).slice(0, 3), [
+      '3秒后进入',
+      '2秒后进入',
+      '1秒后进入',
+    ])
+    assert.ok(elapsed > 2500 && elapsed < 4500, `switched after ${elapsed} ms`)
+    const pictures = await app.page.locator('.launch__picture').count()
+    assert.equal(pictures, 0, 'the launch page is closed after the switch')
+    await app.close()
+  })
+
+  it('a tap on the badge brings the switch one second nearer', async () => {
+    const app = await openApp()
+    const badge = app.page.locator('.launch__badge')
+    await badge.waitFor()
+    await badge.tap()
+    assert.match((await badge.textContent()) ?? '', /^2秒后进入/)
+    await badge.tap()
+    await badge.tap()
+    await waitForRoute(app.page, 'pages/tabBar/home', 1500)
+    await app.close()
+  })
+
+  it('looks finished at 375 × 667', async () => {
+    const app = await openApp()
+    await app.page.locator('.launch__picture').first().waitFor()
+    await app.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.launch__picture')
+      return img !== null && img.complete && img.naturalWidth > 0
+    })
+    await screenshot(app.page, 'launch')
+    await app.close()
+  })
+})
+
+describe('web views', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  it('the signed-in web view loads the page the backend names, with the token and its title', async () => {
+    const token = await signIn()
+    const app = await openApp('#/pages/webview/webview?id=1', {
+      storage: { access_id: token, url: DEVSHOP_URL + 'index.php?store_id=1&store_type=2' },
+    })
+    const frame = app.page.locator('iframe.web-frame')
+    await app.page.waitForFunction(() =>
+      document.querySelector('iframe')?.getAttribute('src')?.includes('access_id'),
+    )
+    const src = (await frame.getAttribute('src')) ?? ''
+    assert.equal(src, `${DEVSHOP_URL}H5/pages/newcomer.html?access_id=${token}&p=`)
+    assert.match((await frame.getAttribute('sandbox')) ?? '', /allow-scripts/)
+    await app.page.waitForFunction(() => document.title === '新人福利')
+    const shown = await app.page.frameLocator('iframe.web-frame').locator('#query').textContent()
+    assert.equal(shown, `?access_id=${token}&p=`)
+    await screenshot(app.page, 'webview')
+    await app.close()
+  })
+
+  it('the web view without sign-in shows the shop web site when no id is given', async () => {
+    const app = await openApp('#/pages/webview/webviewNologin')
+    await app.page.locator('iframe.web-frame').waitFor()
+    assert.equal(await app.page.locator('iframe.web-frame').getAttribute('src'), DEVSHOP_URL + 'H5/')
+    await app.close()
+  })
+})

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { halfWidth, loginGate, money, singleFlight } from './page'
+import { createTestBed } from './testing'
+
+describe('status-bar spacer', () => {
+  it.each([
+    [24, 375, '24px'],
+    [24, 414, '26px'],
+    ['24.8', 375, '24px'],
+    ['', 375, 'NaNpx'],
+  ])('height %s on a %i-wide screen is %s', async (height, width, expected) => {
+    const { ctx, ports } = await createTestBed({})
+    ctx.store.state.data_height = height
+    ports.device.width = width
+    expect(halfWidth(ctx)).toBe(expected)
+  })
+
+  it('takes a stored height before the store field', async () => {
+    const { ctx } = await createTestBed({ data_height: 20 })
+    ctx.store.state.data_height = 44
+    expect(halfWidth(ctx)).toBe('20px')
+  })
+})
+
+describe('double-tap guard', () => {
+  it('runs one action at a time and frees the flag after success or failure', async () => {
+    const page = reactive({ fastTap: true })
+    let release!: () => void
+    const first = singleFlight(page, 'fastTap', () => new Promise<string>((r) => (release = () => r('done'))))
+    expect(page.fastTap).toBe(false)
+    expect(await singleFlight(page, 'fastTap', () => Promise.resolve('second'))).toBeUndefined()
+    release()
+    expect(await first).toBe('done')
+    expect(page.fastTap).toBe(true)
+    await expect(singleFlight(page, 'fastTap', () => Promise.reject(new Error('x')))).rejects.toThrow('x')
+    expect(page.fastTap).toBe(true)
+  })
+})
+
+describe('login gate', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('lets a signed-in member through and sends others to sign-in after the pause', async () => {
+    const { ctx, nav, ports } = await createTestBed({ access_id: 'tok' })
+    expect(loginGate(ctx)).toBe(true)
+    ctx.storage.remove('access_id')
+    expect(loginGate(ctx, { delay: 1000 })).toBe(false)
+    expect(ports.ui.lastToast).toBe('未登录，请先登录!')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login?landing_code=1' }])
+  })
+})
+
+describe('money', () => {
+  it.each([
+    [12, '￥12.00'],
+    ['9.9', '￥9.90'],
+    [undefined, '￥0.00'],
+  ])('%s shows as %s', (value, expected) => expect(money(value)).toBe(expected))
+})

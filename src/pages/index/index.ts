@@ -1,0 +1,88 @@
+import type { AppContext } from '@/common/context'
+import { lookupAddresses } from '@/common/startup'
+
+export interface GuideImage {
+  readonly image: string
+}
+
+export const COUNTDOWN_FROM = 3
+const HOME = '/pages/tabBar/home'
+
+function guidePictures(value: unknown): GuideImage[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  return value.flatMap((entry: unknown) =>
+    typeof entry === 'object' && entry !== null && typeof (entry as { image?: unknown }).image === 'string'
+      ? [{ image: (entry as { image: string }).image }]
+      : [],
+  )
+}
+
+/**
+ * The launch page: the shop's guide pictures under a three-second count-down, then the home tab.
+ * It repeats the address lookup, then loads the pictures from the address that lookup stored.
+ */
+export default class IndexPage {
+  /** Undefined when the reply had no list: the page then shows nothing until the switch. */
+  guiderImg: GuideImage[] | undefined = []
+  time = COUNTDOWN_FROM
+  autoplay = true
+  num = 1
+  ticker: ReturnType<typeof setInterval> | null = null
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    const lookup = lookupAddresses(this.ctx)
+    this.ticker = setInterval(() => this._countDown(), 1000)
+    void lookup.then((handled) => {
+      if (handled) void this._afterLookup()
+    })
+  }
+
+  onShow(): void {
+    this.time = COUNTDOWN_FROM
+    this.autoplay = true
+  }
+
+  onUnload(): void {
+    this._stop()
+  }
+
+  async _afterLookup(): Promise<void> {
+    this.ctx.store.state.data_height = this.ctx.device.statusBarHeight()
+    const result = await this.ctx.api.post({
+      action: 'index',
+      fields: { app: 'guided_graph', store_type: 2 },
+      token: false,
+      to: 'store',
+    })
+    if (result.ok) this.guiderImg = guidePictures(result.reply.list)
+  }
+
+  /** One step of the count-down, from the ticker or a tap on the badge. */
+  _countDown(): void {
+    if (this.time <= 0) return
+    if (this.time === 1) {
+      this.time = 0
+      this._stop()
+      void this.ctx.nav.switchTab(HOME)
+      return
+    }
+    this.time -= 1
+  }
+
+  /** The carousel moved to slide `current` (from 0). */
+  _swiperChange(current: number): void {
+    if (current <= this.num) {
+      this.autoplay = false
+    } else {
+      this.num = current
+      this.autoplay = true
+    }
+  }
+
+  private _stop(): void {
+    if (this.ticker !== null) clearInterval(this.ticker)
+    this.ticker = null
+  }
+}

@@ -439,3 +439,166 @@ describe('content calls', () => {
     expect((await fetch(picture)).status).toBe(200)
   })
 })
+
+describe('account and security calls', () => {
+  async function signIn(phone = '13800138000', password = 'abc123'): Promise<string> {
+    const reply = await post({ action: 'login', app: 'login', phone, password })
+    expect(reply.code).toBe(200)
+    return String(reply.access_id)
+  }
+
+  it('retrieves a password in three steps and the new one signs in', async () => {
+    expect(await post({ action: 'login', app: 'forget_zhanghao', zhanghao: '' })).toMatchObject({ code: 109 })
+    expect(await post({ action: 'login', app: 'forget_zhanghao', zhanghao: '澜栖会员' })).toMatchObject({
+      code: 200,
+      mobile: '13800138000',
+    })
+    const phone = '13800138000'
+    const keyCode = await smsCode(phone)
+    const step = (app: string, more: Record<string, string> = {}) =>
+      post({ action: 'login', app, phone, keyCode, ...more })
+    expect(await step('forget_code', { keyCode: '' })).toMatchObject({ code: 115 })
+    expect(await step('forget_code')).toMatchObject({ code: 200 })
+    // The check leaves the code for the last step; a password breaking the rule is refused first.
+    expect(await step('forgotpassword', { password: 'abc' })).toMatchObject({ code: 109 })
+    expect(await step('forgotpassword', { password: 'newPass9' })).toEqual({
+      code: 200,
+      message: '密码重置成功',
+    })
+    expect(await step('forgotpassword', { password: 'again99' })).toMatchObject({ code: 115 })
+    expect((await post({ action: 'login', app: 'login', phone, password: 'abc123' })).code).toBe(115)
+    await signIn(phone, 'newPass9')
+  })
+
+  it('answers the password states and sets a first login password by code', async () => {
+    const reg = await post({
+      action: 'login',
+      app: 'register',
+      phone: '13900139000',
+      keyCode: await smsCode('13900139000'),
+    })
+    const access_id = String(reg.access_id)
+    expect(await post({ action: 'user', app: 'set', access_id })).toEqual({
+      code: 200,
+      message: '成功',
+      password_status: 0,
+      mima_status: 0,
+    })
+    const fields = { action: 'user', access_id, phone: '13900139000', password: 'first66' }
+    expect(await post({ ...fields, app: 'updatepassword', keyCode: '1' })).toMatchObject({ code: 109 })
+    expect(await post({ ...fields, app: 'set_password', keyCode: '000000x' })).toMatchObject({ code: 115 })
+    expect(await post({ ...fields, phone: '13800138000', app: 'set_password', keyCode: '1' })).toMatchObject({
+      code: 109,
+      message: '手机号码与账号不符',
+    })
+    const keyCode = await smsCode('13900139000')
+    expect(await post({ ...fields, app: 'set_password', keyCode })).toEqual({
+      code: 200,
+      message: '设置成功',
+    })
+    expect((await post({ action: 'user', app: 'set', access_id })).mima_status).toBe(1)
+    await signIn('13900139000', 'first66')
+  })
+
+  it('sets the payment password once and changes it only with a code', async () => {
+    const access_id = await signIn()
+    const set = (password: string) =>
+      post({ action: 'user', app: 'set_payment_password', access_id, phone: '13800138000', password })
+    expect(await set('12345a')).toMatchObject({ code: 109 })
+    expect(await set('123456')).toEqual({ code: 200, message: '设置成功' })
+    expect(await set('654321')).toMatchObject({ code: 109, message: '您已设置过支付密码' })
+    expect((await post({ action: 'user', app: 'set', access_id })).password_status).toBe(1)
+    const modify = { action: 'user', app: 'modify_payment_password', access_id, phoneNum: '13800138000' }
+    expect(await post({ ...modify, x_password: '654321', keyCode: '' })).toMatchObject({ code: 115 })
+    const keyCode = await smsCode('13800138000')
+    expect(await post({ ...modify, x_password: '654321', keyCode })).toEqual({
+      code: 200,
+      message: '修改成功',
+    })
+    expect(await post({ action: 'user', app: 'set', access_id: 'nobody' })).toEqual({
+      code: 404,
+      message: '请登录',
+    })
+  })
+
+  it('moves a member to a new phone, ends the sign-in, and the new phone is the sign-in name', async () => {
+    const access_id = await signIn()
+    const change = async (x_phone: string, y_phone = '13800138000') =>
+      post({
+        action: 'user',
+        app: 'update_phone',
+        access_id,
+        y_phone,
+        x_phone,
+        keyCode: await smsCode(x_phone),
+      })
+    expect(await change('13900139000')).toMatchObject({ code: 109, message: '该手机号已被注册' })
+    expect(await change('13700137000', '')).toMatchObject({ code: 109, message: '原手机号码错误' })
+    expect(await change('13700137000')).toEqual({ code: 200, message: '修改成功' })
+    expect((await get({ action: 'login', app: 'token', access_id })).code).toBe(404)
+    expect(
+      (await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })).code,
+    ).toBe(115)
+    await signIn('13700137000')
+  })
+
+  it('answers the profile, renames the member and keeps an uploaded avatar until a reset', async () => {
+    const access_id = await signIn()
+    const index = async () =>
+      ((await post({ action: 'user', app: 'index', access_id })).data as Reply).user as Reply
+    expect(await index()).toMatchObject({
+      user_name: '澜栖会员',
+      headimgurl: `${base}images/avatar/member-1.svg`,
+      mobile: '13800138000',
+      coupon_num: 0,
+      mch: 0,
+    })
+    expect(await post({ action: 'user', app: 'set_user', access_id, Nickname: '  ' })).toMatchObject({
+      code: 109,
+    })
+    expect(await post({ action: 'user', app: 'set_user', access_id, Nickname: '小栖' })).toMatchObject({
+      code: 200,
+    })
+    const form = new FormData()
+    for (const [k, v] of Object.entries({
+      module: 'app',
+      action: 'user',
+      app: 'set_user',
+      access_id,
+      src_img: 'x',
+    }))
+      form.append(k, v)
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    form.append('file', new Blob([png], { type: 'image/png' }), 'me.png')
+    const uploaded = (await (await fetch(api, { method: 'POST', body: form })).json()) as Reply
+    expect(uploaded).toEqual({ code: 200, message: '上传成功' })
+    const user = await index()
+    expect(user.user_name).toBe('小栖')
+    const picture = String(user.headimgurl)
+    expect(picture).toMatch(new RegExp(`^${base}images/upload/avatar-1-\\d+\\.png$`))
+    const res = await fetch(picture)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png)
+    await control('POST', 'reset')
+    expect((await fetch(picture)).status).toBe(404)
+  })
+
+  it('answers logout, the about-us text and the phone binding', async () => {
+    const access_id = await signIn()
+    expect(await post({ action: 'login', app: 'quit', access_id })).toEqual({
+      code: 200,
+      message: '退出成功',
+    })
+    expect((await get({ action: 'login', app: 'token', access_id })).code).toBe(404)
+    const about = await post({ action: 'user', app: 'about_us' })
+    expect(about).toMatchObject({ code: 200 })
+    expect(String(about.aboutus)).toContain('<h2>澜栖之家</h2>')
+    expect(await post({ action: 'wechat', app: 'binding', tel: '13800138000', openid: '' })).toMatchObject({
+      code: 109,
+    })
+    expect(await post({ action: 'wechat', app: 'binding', tel: '13800138000', openid: 'o1' })).toEqual({
+      code: 200,
+      message: '绑定成功',
+    })
+  })
+})

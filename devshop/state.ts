@@ -16,6 +16,8 @@ export interface Member {
   user_name: string
   /** null: the member signed up by SMS and never set a login password. */
   password: string | null
+  /** Six digits for the wallet; null until the member sets one. */
+  payment_password: string | null
   /** Path below the backend root; replies turn it into an absolute address. */
   headimgurl: string
   wx_status: number
@@ -24,6 +26,8 @@ export interface Member {
   /** The inviter's user id, when the member registered through an invitation. */
   inviter: number | null
   coupons: Coupon[]
+  /** Points shown by the member tab. */
+  score: number
   createdAt: number
 }
 
@@ -62,11 +66,13 @@ function seedMembers(now: number): Member[] {
       phone: '13800138000',
       user_name: '澜栖会员',
       password: 'abc123',
+      payment_password: null,
       headimgurl: 'images/avatar/member-1.svg',
       wx_status: 1,
       usercode: '5f1c9a0e7b3d4c21',
       inviter: null,
       coupons: [],
+      score: 120,
       createdAt: now - 90 * 24 * 3600 * 1000,
     },
     {
@@ -75,11 +81,13 @@ function seedMembers(now: number): Member[] {
       phone: '13900139000',
       user_name: '栖客2',
       password: null,
+      payment_password: null,
       headimgurl: 'images/avatar/member-2.svg',
       wx_status: 0,
       usercode: '9a3e2b7c5d1f0e64',
       inviter: 1,
       coupons: [{ ...NEWCOMER_COUPON, grantedAt: now - 7 * 24 * 3600 * 1000 }],
+      score: 0,
       createdAt: now - 7 * 24 * 3600 * 1000,
     },
   ]
@@ -143,11 +151,13 @@ export class ShopState {
       phone,
       user_name: `栖客${id}`,
       password: null,
+      payment_password: null,
       headimgurl: 'images/avatar/member-2.svg',
       wx_status: 0,
       usercode: randomHex(8),
       inviter,
       coupons: [],
+      score: 0,
       createdAt: this.now(),
     }
     this.members.set(id, member)
@@ -169,6 +179,17 @@ export class ShopState {
     record.sentAt.push(now)
     this.sms.set(phone, record)
     return { sent: true, code }
+  }
+
+  /** Whether a code is the phone's current one, leaving it usable (a check before the real step). */
+  checkSmsCode(phone: string, code: string): boolean {
+    const record = this.sms.get(phone)
+    return record !== undefined && record.code !== null && code !== '' && record.code === code
+  }
+
+  /** Ends every sign-in of a member (a changed phone signs in anew). */
+  revokeTokens(member: Member): void {
+    for (const [token, id] of this.tokens) if (id === member.id) this.tokens.delete(token)
   }
 
   /** True, and the code is gone, when it is the phone's current code. */

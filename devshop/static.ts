@@ -5,6 +5,8 @@ import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { UploadedFile } from './api.ts'
+import { onReset } from './resets.ts'
 
 export const PUBLIC_DIR = resolve(fileURLToPath(new URL('./public/', import.meta.url)))
 
@@ -20,6 +22,31 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+}
+
+// Pictures members uploaded, kept in memory and served under /images/upload/ until a reset.
+const UPLOAD_FOLDER = 'upload'
+const uploads = new Map<string, { readonly type: string; readonly data: Buffer }>()
+let uploadCount = 0
+onReset(() => {
+  uploads.clear()
+  uploadCount = 0
+})
+
+const UPLOAD_TYPES: Readonly<Record<string, string>> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+}
+
+/** Keeps an uploaded picture and answers its path below the backend root. */
+export function storeUpload(prefix: string, file: UploadedFile): string {
+  // Only picture types a browser shows as pictures; anything else is served as plain bytes.
+  const type = UPLOAD_TYPES[file.type] !== undefined ? file.type : 'application/octet-stream'
+  const name = `${prefix}-${++uploadCount}${UPLOAD_TYPES[file.type] ?? ''}`
+  uploads.set(name, { type, data: file.data })
+  return `images/${UPLOAD_FOLDER}/${name}`
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
@@ -62,6 +89,18 @@ export async function serveStatic(
   }
   const segments = safeSegments(rawSegments)
   if (!segments) return plain(res, 403, 'forbidden path')
+  if (segments.length === 3 && segments[0] === 'images' && segments[1] === UPLOAD_FOLDER) {
+    const upload = uploads.get(segments[2] ?? '')
+    if (!upload) return plain(res, 404, 'not found')
+    res.writeHead(200, {
+      'content-type': upload.type,
+      'content-length': upload.data.length,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    })
+    res.end(method === 'HEAD' ? undefined : upload.data)
+    return
+  }
   const wantsFolder = segments.at(-1) === ''
   const file = resolve(join(PUBLIC_DIR, ...segments.filter((s) => s !== '')))
   if (!file.startsWith(PUBLIC_DIR + sep)) return plain(res, 403, 'forbidden path')

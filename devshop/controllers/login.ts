@@ -1,8 +1,12 @@
-// Controller `login`: password and SMS sign-in, registration, the token check and the agreement.
+// Controller `login`: password and SMS sign-in, registration, the token check, the agreement,
+// password retrieval and logout.
 
 import type { Controller, Json } from '../api.ts'
 import { agreementHtml } from '../content/agreement.ts'
 import { NEWCOMER_COUPON, type Member, type ShopState } from '../state.ts'
+
+/** Login passwords: 6 to 15 letters or digits. */
+export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,15}$/
 
 function signedIn(state: ShopState, member: Member): { [key: string]: Json } {
   return {
@@ -56,5 +60,36 @@ export const login: Controller = {
 
   register_agreement({ root }) {
     return { code: 200, content: agreementHtml(root) }
+  },
+
+  /** Retrieval, step 1: the phone bound to an account name or phone number. */
+  forget_zhanghao({ fields, state }) {
+    const member = state.memberByAccount(fields.zhanghao ?? '')
+    if (!member) return { code: 109, message: '账号不存在' }
+    return { code: 200, message: '成功', mobile: member.phone }
+  },
+
+  /** Retrieval, step 2: checks the code and leaves it for step 3. */
+  forget_code({ fields, state }) {
+    const phone = fields.phone ?? ''
+    if (!state.memberByPhone(phone)) return { code: 109, message: '账号不存在' }
+    if (!state.checkSmsCode(phone, fields.keyCode ?? '')) return { code: 115, message: '验证码错误' }
+    return { code: 200, message: '验证成功' }
+  },
+
+  forgotpassword({ fields, state }) {
+    const phone = fields.phone ?? ''
+    const member = state.memberByPhone(phone)
+    if (!member) return { code: 109, message: '账号不存在' }
+    const password = fields.password ?? ''
+    if (!LOGIN_PASSWORD.test(password)) return { code: 109, message: '密码格式错误' }
+    if (!state.useSmsCode(phone, fields.keyCode ?? '')) return { code: 115, message: '验证码错误' }
+    member.password = password
+    return { code: 200, message: '密码重置成功' }
+  },
+
+  quit({ fields, state }) {
+    state.tokens.delete(fields.access_id ?? '')
+    return { code: 200, message: '退出成功' }
   },
 }

@@ -1,0 +1,98 @@
+// Draws the account pages' own pictures that the app's set lacks (the list-row arrow and the
+// binding page's logo) from SVG written here, rendered by headless Chromium. Never overwrites.
+//
+//   node --import tsx scripts/draw-pictures-accounts.ts
+//
+// A one-off developer tool: the outputs are committed, CI never runs it.
+
+import { access, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const SERIF = "'Noto Serif CJK SC', serif"
+
+interface Picture {
+  readonly file: string
+  readonly width: number
+  readonly height: number
+  readonly svg: string
+}
+
+function svg(width: number, height: number, body: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}">${body}</svg>`
+  )
+}
+
+// A thin grey chevron, drawn at twice the 16 × 28 design units the rows show it at.
+const jiantou = svg(
+  32,
+  56,
+  '<path d="M8 8 24 28 8 48" fill="none" stroke="#BBBBBB" stroke-width="4" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/>',
+)
+
+// The logo on white: a red ring and character, the waves under it, for the light binding page.
+const lanqi = svg(
+  300,
+  300,
+  '<defs><linearGradient id="ink" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#C21D16"/><stop offset="1" stop-color="#8A0000"/></linearGradient></defs>' +
+    '<circle cx="150" cy="150" r="150" fill="#FFF6F4"/>' +
+    '<circle cx="150" cy="150" r="136" fill="none" stroke="url(#ink)" stroke-width="7"/>' +
+    '<path d="M158 56q9-10 18-1q9-9 18 1" fill="none" stroke="#A40000" stroke-width="4" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/>' +
+    `<text x="150" y="142" font-family="${SERIF}" font-weight="700" font-size="116" fill="url(#ink)" ` +
+    'text-anchor="middle" dominant-baseline="central">澜</text>' +
+    '<g fill="none" stroke="#A40000" stroke-linecap="round">' +
+    '<path d="M84 224q16.5-13 33 0t33 0 33 0 33 0" stroke-width="6"/>' +
+    '<path d="M108 244q14-10 28 0t28 0 28 0" stroke-width="4.5" stroke-opacity=".55"/></g>',
+)
+
+const PICTURES: readonly Picture[] = [
+  { file: 'static/img/jiantou2x.png', width: 32, height: 56, svg: jiantou },
+  { file: 'static/img/lanqi.png', width: 300, height: 300, svg: lanqi },
+]
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await access(file)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+try {
+  const tab = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const pic of PICTURES) {
+    const target = path.join(repo, pic.file)
+    if (await exists(target)) {
+      console.log(`${pic.file}  kept (already there)`)
+      continue
+    }
+    await tab.setViewportSize({ width: pic.width, height: pic.height })
+    await tab.setContent(
+      '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
+        `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
+    )
+    await tab.evaluate(() => document.fonts.ready.then(() => undefined))
+    const data = await tab.screenshot({
+      type: 'png',
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: pic.width, height: pic.height },
+    })
+    await writeFile(target, data)
+    console.log(`${pic.file}  ${data.length} B`)
+  }
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,33 @@
+import type { AppContext } from './context'
+import { APP_TEXT_MS, say } from './page'
+import type { ShopResult } from './request'
+import { request } from './shared'
+import { StorageKey } from './storageKeys'
+
+/** The account's bound phone: the stored copy first, then the store's; empty text when neither. */
+export function accountPhone(ctx: Pick<AppContext, 'storage' | 'store'>): string {
+  const stored = ctx.storage.get(StorageKey.user_phone)
+  if (typeof stored === 'string' && stored !== '') return stored
+  if (typeof stored === 'number') return String(stored)
+  return ctx.store.state.user_phone
+}
+
+/**
+ * What a security page does when it opens: the token check (not waited for), then the account's
+ * phone and the sign-in token as they are now.
+ */
+export function openSecurityPage(ctx: AppContext): { phone: string; access_id: string } {
+  void request(ctx)
+  return { phone: accountPhone(ctx), access_id: ctx.api.token() }
+}
+
+/**
+ * True for a reply with code 200. A refusal shows the server's text for `ms`; no reply (or a body
+ * that is not a reply) shows nothing.
+ */
+export function accepted(ctx: Pick<AppContext, 'ui'>, result: ShopResult, ms: number = APP_TEXT_MS): boolean {
+  if (!result.ok) return false
+  if (result.reply.code === 200) return true
+  say(ctx, result.reply.message ?? '', ms)
+  return false
+}

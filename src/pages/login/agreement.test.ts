@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createTestBed } from '@/common/testing'
+import AgreementPage from './agreement'
+import BindingPage from './binding'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('agreement page', () => {
+  it('asks for the agreement without a token and shows it 200 ms after it arrives', async () => {
+    const { ctx, ports } = await createTestBed({ url: 'http://shop.test/api', access_id: 'tok' })
+    ports.http.on('login/register_agreement', { json: { content: '<h2>协议</h2>' } })
+    const page = reactive(new AgreementPage(ctx)) as AgreementPage
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.last('login/register_agreement')?.bodyFields).toEqual({
+      module: 'app',
+      action: 'login',
+      app: 'register_agreement',
+    })
+    expect(page).toMatchObject({ content: '<h2>协议</h2>', load: true })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.load).toBe(false)
+  })
+
+  it.each([
+    ['an empty content', { json: { code: 200, content: '' } }],
+    ['a content that is not text', { json: { content: 5 } }],
+    ['no reply', 'fail' as const],
+  ])('keeps the loading view on %s', async (_n, answer) => {
+    const { ctx, ports } = await createTestBed()
+    ports.http.on('login/register_agreement', answer)
+    const page = reactive(new AgreementPage(ctx)) as AgreementPage
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page).toMatchObject({ content: '', load: true })
+    expect(ports.ui.toasts).toEqual([])
+  })
+})
+
+describe('phone binding page', () => {
+  it('names an empty number and sends nothing', async () => {
+    const { ctx, ports } = await createTestBed()
+    const page = reactive(new BindingPage(ctx)) as BindingPage
+    await page._landing()
+    expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['手机号不能为空', 1000]])
+    expect(ports.http.requests).toEqual([])
+  })
+
+  it.each([
+    [{}, ''],
+    [{ openid: 'o-9' }, 'o-9'],
+  ])('sends the number as typed with the stored identity (%j) on every tap', async (stored, openid) => {
+    const { ctx, ports } = await createTestBed({ url: 'http://shop.test/api', access_id: 'tok', ...stored })
+    ports.http.on('wechat/binding', { json: { code: 109, message: '未获取到授权信息' } })
+    const page = reactive(new BindingPage(ctx)) as BindingPage
+    page._telInput('138 0013')
+    await Promise.all([page._landing(), page._landing(), page._landing()])
+    expect(ports.http.calls('wechat/binding')).toHaveLength(3)
+    expect(ports.http.last('wechat/binding')?.bodyFields).toEqual({
+      module: 'app',
+      action: 'wechat',
+      app: 'binding',
+      tel: '138 0013',
+      openid,
+    })
+    expect(ports.ui.lastToast).toBe('未获取到授权信息')
+    expect(ports.ui.toasts[0]?.duration).toBe(1500)
+  })
+})

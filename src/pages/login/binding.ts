@@ -1,0 +1,29 @@
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { StorageKey } from '@/common/storageKeys'
+
+/** Links a typed phone number to the outside sign-in identity kept in storage. */
+export default class BindingPage {
+  tel = ''
+
+  constructor(private readonly ctx: AppContext) {}
+
+  _telInput(text: string): void {
+    this.tel = text
+  }
+
+  async _landing(): Promise<void> {
+    const { ctx } = this
+    if (this.tel === '') {
+      say(ctx, '手机号不能为空', APP_TEXT_MS)
+      return
+    }
+    const openid = ctx.storage.get(StorageKey.openid)
+    const result = await ctx.api.post({
+      action: 'wechat',
+      fields: { app: 'binding', tel: this.tel, openid: typeof openid === 'string' ? openid : '' },
+      token: false,
+    })
+    if (result.ok) say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
+  }
+}

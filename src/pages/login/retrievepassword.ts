@@ -1,0 +1,166 @@
+import { accepted } from '@/common/account'
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
+import { LOGIN_ROUTE } from '@/common/shared'
+import { passwordRuleBroken } from '@/common/passwords'
+
+export const TEXT = {
+  emptyCode: '验证码不能为空！',
+  wrongCode: '验证码输入错误！',
+  badPassword: '密码格式错误！',
+  mismatch: '两次密码输入不一致，请重新输入！',
+} as const
+
+/** Between a reply of the code check and the next try of it. */
+export const RETRY_MS = 1500
+export const LEAVE_MS = 1000
+
+/** Password retrieval in three steps: the account, the SMS code to its phone, the new password. */
+export default class RetrievePasswordPage {
+  title = '找回密码'
+  zhanghao = ''
+  phone_code = ''
+  new_password = ''
+  old_password = ''
+  next = true
+  pass = true
+  code_dis = false
+  phoneS = false
+  isInput = false
+  changeStep = false
+  fastTap = true
+  time_code = IDLE_LABEL
+  count: number | '' = ''
+  timer: Ticker | null = null
+  phone_t = false
+  new_password_f = false
+  old_password_f = false
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onUnload(): void {
+    stopCountdown(this)
+  }
+
+  _accountInput(text: string): void {
+    this.zhanghao = text
+    if (text !== '') this.isInput = true
+    this.changeStep = text !== ''
+  }
+
+  _codeInput(text: string): void {
+    this.phone_code = text
+    if (text.length === 6) this.isInput = false
+    this.changeStep = text.length === 6
+  }
+
+  _passwordInput(which: 'new_password' | 'old_password', text: string): void {
+    this[which] = text
+    this.isInput = true
+    this.changeStep = true
+  }
+
+  /** A field was focused or left: from then on its clear picture may show. */
+  _touch(which: 'phone_t' | 'new_password_f' | 'old_password_f'): void {
+    this[which] = true
+  }
+
+  _clear(which: 'zhanghao' | 'new_password' | 'old_password'): void {
+    if (which === 'zhanghao') this._accountInput('')
+    else this._passwordInput(which, '')
+  }
+
+  _getCode(): Promise<void> {
+    return codeTapRetrieve(this.ctx, this, this.zhanghao)
+  }
+
+  /** "下一步": the account step first, then the code step. */
+  _next(): Promise<void> {
+    return this.next ? this.findAccount() : this.checkCode()
+  }
+
+  async findAccount(): Promise<void> {
+    if (!this.isInput) return
+    const result = await this.ctx.api.post({
+      action: 'login',
+      fields: { app: 'forget_zhanghao', zhanghao: this.zhanghao },
+      token: false,
+    })
+    if (!result.ok) return
+    const { code, message, mobile } = result.reply
+    if (code !== 200) {
+      say(this.ctx, message ?? '', APP_TEXT_MS)
+      return
+    }
+    this.zhanghao = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+    this.phoneS = true
+    this.phone_t = false
+    this.code_dis = true
+    this.next = false
+    this.changeStep = false
+  }
+
+  async checkCode(): Promise<void> {
+    if (this.isInput || !this.fastTap) return
+    this.fastTap = false
+    const stop =
+      this.phone_code === '' ? TEXT.emptyCode : this.phone_code.length !== 6 ? TEXT.wrongCode : null
+    if (stop !== null) {
+      say(this.ctx, stop, SERVER_TEXT_MS)
+      this.reopenLater()
+      return
+    }
+    const result = await this.ctx.api.post({
+      action: 'login',
+      fields: { app: 'forget_code', phone: this.zhanghao, keyCode: this.phone_code },
+      token: false,
+    })
+    if (!result.ok) {
+      this.fastTap = true
+      return
+    }
+    if (result.reply.code === 200) {
+      this.title = '重置密码'
+      this.pass = false
+      this.changeStep = false
+    } else {
+      say(this.ctx, result.reply.message ?? '', SERVER_TEXT_MS)
+    }
+    this.reopenLater()
+  }
+
+  private reopenLater(): void {
+    setTimeout(() => {
+      this.fastTap = true
+    }, RETRY_MS)
+  }
+
+  /** "保存". */
+  async _save(): Promise<void> {
+    if (!this.isInput) return
+    if (this.new_password === '' || passwordRuleBroken(this.new_password)) {
+      say(this.ctx, TEXT.badPassword, APP_TEXT_MS)
+      return
+    }
+    if (this.old_password !== this.new_password) {
+      say(this.ctx, TEXT.mismatch, APP_TEXT_MS)
+      return
+    }
+    const result = await this.ctx.api.post({
+      action: 'login',
+      fields: {
+        app: 'forgotpassword',
+        phone: this.zhanghao,
+        password: this.new_password,
+        keyCode: this.phone_code,
+      },
+      token: false,
+    })
+    if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
+    say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
+    setTimeout(() => {
+      void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true')
+    }, LEAVE_MS)
+  }
+}

@@ -63,8 +63,13 @@ describe('launch page', () => {
     await app.close()
   })
 
-  it('looks finished at 375 × 667', async () => {
+  it('looks finished at 375 × 667, and shows its badge soon after the address opens', async () => {
     const app = await openApp()
+    await app.page.locator('.launch__badge').waitFor()
+    // Milliseconds from the start of navigation to the badge on screen, on this machine.
+    const shownAt = await app.page.evaluate(() => performance.now())
+    console.log(`launch badge on screen ${Math.round(shownAt)} ms after navigation start`)
+    assert.ok(shownAt < 3000, `badge after ${shownAt} ms`)
     await app.page.locator('.launch__picture').first().waitFor()
     await app.page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.launch__picture')

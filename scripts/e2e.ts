@@ -59,7 +59,7 @@ const code = await new Promise<number>((resolve) => {
       '--test',
       '--test-concurrency=1',
       '--test-timeout=120000',
-      '--test-reporter=spec',
+      '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       '--test-reporter-destination=test-results/e2e.tap',

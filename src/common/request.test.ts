@@ -57,6 +57,24 @@ describe('shop request', () => {
     expect(ports.http.last()?.url).toBe('http://new/index.php?store_id=1&store_type=2')
   })
 
+  it('on a first run waits for this run’s lookup instead of sending to no address', async () => {
+    const { ctx, ports } = await createTestBed({})
+    ports.http.on(() => true, { json: { code: 200 } })
+    let answer!: () => void
+    ctx.api.awaitAddress(new Promise<void>((r) => (answer = r)))
+    const call = ctx.api.post({ action: 'product', fields: { app: 'index' } })
+    await Promise.resolve()
+    expect(ports.http.requests).toEqual([])
+    ctx.storage.set('url', 'http://found/index.php?store_id=1&store_type=2')
+    answer()
+    await call
+    expect(ports.http.last()?.url).toBe('http://found/index.php?store_id=1&store_type=2')
+    // With an address stored, calls go at once even while a lookup runs.
+    ctx.api.awaitAddress(new Promise<void>(() => {}))
+    await ctx.api.post({ action: 'product', fields: { app: 'index' } })
+    expect(ports.http.requests).toHaveLength(2)
+  })
+
   it('writes id lists one way: joined by ","', async () => {
     const { ctx, ports } = await createTestBed()
     ports.http.on(() => true, { json: { code: 200 } })

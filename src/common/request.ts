@@ -86,6 +86,28 @@ export class ShopApi {
     private readonly store: AppStore,
   ) {}
 
+  private lookup: Promise<unknown> | null = null
+
+  /**
+   * This run's address lookup. On a first run no address is stored yet: calls to the stored address
+   * wait for the lookup instead of going nowhere. With an address stored they go at once.
+   */
+  awaitAddress(lookup: Promise<unknown>): void {
+    const pending: Promise<unknown> = lookup.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.lookup = pending
+    void pending.then(() => {
+      if (this.lookup === pending) this.lookup = null
+    })
+  }
+
+  private async ready(to: Destination | undefined): Promise<void> {
+    if ((to ?? 'storage') === 'storage' && this.lookup !== null && this.address('storage') === '')
+      await this.lookup
+  }
+
   /** The sign-in token: storage first, then the store; empty text when there is none. */
   token(): string {
     const stored = this.storage.get(StorageKey.access_id)
@@ -111,7 +133,8 @@ export class ShopApi {
     return out
   }
 
-  post(call: ShopCall): Promise<ShopResult> {
+  async post(call: ShopCall): Promise<ShopResult> {
+    await this.ready(call.to)
     return this.send(() =>
       this.http.request({
         method: 'POST',
@@ -122,7 +145,8 @@ export class ShopApi {
     )
   }
 
-  get(call: ShopCall): Promise<ShopResult> {
+  async get(call: ShopCall): Promise<ShopResult> {
+    await this.ready(call.to)
     return this.send(() =>
       this.http.request({
         method: 'GET',
@@ -133,6 +157,7 @@ export class ShopApi {
 
   /** The raw body of a GET, for the provider payment call whose whole body is the order info. */
   async getRaw(call: ShopCall): Promise<HttpResult> {
+    await this.ready(call.to)
     try {
       return await this.http.request({
         method: 'GET',
@@ -143,7 +168,8 @@ export class ShopApi {
     }
   }
 
-  upload(call: UploadCall): Promise<ShopResult> {
+  async upload(call: UploadCall): Promise<ShopResult> {
+    await this.ready(call.to)
     return this.send(() =>
       this.http.upload({
         url: this.address(call.to),

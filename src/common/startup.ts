@@ -107,6 +107,7 @@ export function shareLinkTarget(address: string): string | null {
 /** The application's launch: the address lookup, then (web build) the share link's page. */
 export function launchApp(ctx: LookupCtx & Pick<AppContext, 'launch'>): Promise<boolean> {
   const lookup = lookupAddresses(ctx)
+  ctx.api.awaitAddress(lookup)
   const start = ctx.launch.startAddress()
   if (start !== null) {
     const target = shareLinkTarget(start)

@@ -49,6 +49,8 @@ class History implements BrowserHistory {
   /** The user moves the address to a new hash. */
   typeHash(url: string) {
     this.pushState(null, url)
+    // As browsers do: popstate first (with no state), then hashchange.
+    this.fire('popstate')
     this.fire('hashchange')
   }
   addEventListener(type: 'popstate' | 'hashchange', l: () => void) {
@@ -120,6 +122,11 @@ describe('hash mirror', () => {
     expect(paths()).toEqual(['pages/index/index', 'pages/goods/goodsDetailed'])
     expect(stack.top?.query).toEqual({ productId: '7' })
     expect(history.entries.length).toBe(2)
+    history.typeHash('#/pages/login/login')
+    await flush()
+    expect(paths()).toEqual(['pages/index/index', 'pages/goods/goodsDetailed', 'pages/login/login'])
+    history.go(-1)
+    await flush()
     history.go(-1)
     await flush()
     expect(paths()).toEqual(['pages/index/index'])

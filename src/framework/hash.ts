@@ -66,7 +66,10 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
   stack.subscribe(() => sync())
 
   history.addEventListener('popstate', () => {
-    const landed = depthOf(history.state) ?? 0
+    const state = depthOf(history.state)
+    // A new address typed or assigned: browsers fire popstate for it too; hashchange handles it.
+    if (state === null && expectedPops === 0) return
+    const landed = state ?? 0
     if (expectedPops > 0) {
       expectedPops--
       if (expectedPops === 0 && pendingReplace !== null) {

@@ -249,8 +249,10 @@ export class FakeNav implements NavPort {
     this.calls.push({ op: 'switchTab', url })
     return Promise.resolve(this.isTab(url))
   }
-  exists(): boolean {
-    return true
+  /** Routes the fake knows; every route when empty. */
+  known = new Set<string>()
+  exists(url: string): boolean {
+    return this.known.size === 0 || this.known.has(url.replace(/^\//, '').split('?')[0] ?? '')
   }
   isTab(url: string): boolean {
     return this.tabs.has(url.replace(/^\//, '').split('?')[0] ?? '')

@@ -263,7 +263,7 @@ describe('quantity and confirm', () => {
   /** Taps, then quantity steps ("+" or "-"), then the confirm; what was said along the way. */
   it.each([
     [
-      'no SKU: plus asks for the specification first',
+      'no SKU: plus asks for the attributes first',
       [],
       '+',
       ['请先选择商品规格'],

@@ -287,7 +287,7 @@ describe('buy now', () => {
     ])
   })
 
-  it('with a SKU kept from the specification row goes straight to the call', async () => {
+  it('with a SKU kept from the attribute row goes straight to the call', async () => {
     const o = await open(
       { productId: '25' },
       SIGNED_IN,

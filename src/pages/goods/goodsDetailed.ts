@@ -307,7 +307,7 @@ export default class GoodsDetailedPage {
     setTimeout(() => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1'), APP_TEXT_MS)
   }
 
-  /** The specification row: the confirm will only keep the choice. */
+  /** The attribute row: the confirm will only keep the choice. */
   _shopping1(): void {
     this.type = 1
     this.fastTap = true

@@ -1,0 +1,129 @@
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { Paging } from '@/common/paging'
+import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { ShopResult } from '@/common/request'
+import { buildAddress, type Query } from '@/framework/route'
+
+export interface CategoryGoodsRow {
+  readonly id: string
+  readonly imgurl: string
+  /** `product_title`, else `name`. */
+  readonly title: string
+  readonly price: string
+}
+
+export const NO_MORE_TEXT = '没有更多了'
+export const WAIT_TEXT = '请稍后...'
+
+function goodsRow(value: unknown): CategoryGoodsRow | null {
+  const row = asRecord(value)
+  const id = asId(row?.id)
+  if (!row || id === null) return null
+  const title = asText(row.product_title)
+  return {
+    id,
+    imgurl: asText(row.imgurl),
+    title: title !== '' ? title : asText(row.name),
+    price: asText(row.price),
+  }
+}
+
+/** The goods of one category (of one shop, when the route names it), page after page. */
+export default class GoodsPage {
+  cid = ''
+  name = ''
+  shop_id = ''
+  load = true
+  readonly paging = new Paging<CategoryGoodsRow>()
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get list(): readonly CategoryGoodsRow[] {
+    return this.paging.items
+  }
+
+  get page(): number {
+    return this.paging.page
+  }
+
+  get loadingType(): number {
+    return this.paging.loadingType
+  }
+
+  /** False once an empty page has arrived: nothing more is asked for. */
+  get load_next(): boolean {
+    return this.paging.loadingType !== 2
+  }
+
+  onLoad(query: Query): void {
+    this.cid = query.cid ?? ''
+    this.name = query.name ?? ''
+    this.shop_id = query.shop_id ?? ''
+    this.load = true
+    void this._first()
+  }
+
+  onReachBottom(): void {
+    void this._next()
+  }
+
+  async _first(): Promise<void> {
+    const taken = await this.paging.restart(async (page) => {
+      const result = await this._fetch(page)
+      if (!result.ok) return null
+      if (result.reply.code !== 200) {
+        say(this.ctx, asText(result.reply.message), SERVER_TEXT_MS)
+        return null
+      }
+      return listOf(result.reply.pro, goodsRow) ?? []
+    })
+    if (taken) this.load = false
+  }
+
+  async _next(): Promise<void> {
+    // Nothing is on screen to page through before the first page has come.
+    if (this.load) return
+    if (!this.load_next) {
+      say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
+      return
+    }
+    this.ctx.ui.showLoading({ title: WAIT_TEXT })
+    const timer = setTimeout(() => this.ctx.ui.hideLoading(), APP_TEXT_MS)
+    if (this.paging.loadingType !== 0) return
+    // The code is not read here: rows that came are shown, and an empty page ends the list. A
+    // reply without rows at all is no page: the same page can be asked for again.
+    await this.paging.next(async (page) => {
+      const result = await this._fetch(page)
+      clearTimeout(timer)
+      this.ctx.ui.hideLoading()
+      if (!result.ok) return null
+      const rows = listOf(result.reply.pro, goodsRow)
+      if (rows === null) {
+        const message = asText(result.reply.message)
+        if (message !== '') say(this.ctx, message, SERVER_TEXT_MS)
+      }
+      return rows
+    })
+    if (!this.load_next) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
+  }
+
+  _fetch(page: number): Promise<ShopResult> {
+    return this.ctx.api.post({
+      action: 'search',
+      fields: {
+        app: 'listdetail',
+        cid: this.cid,
+        page,
+        pro: '',
+        ...(this.shop_id !== '' ? { shop_id: this.shop_id } : {}),
+      },
+      token: false,
+    })
+  }
+
+  _goods(id: string): void {
+    this.ctx.store.commit('SET_PRO_ID', id)
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: id }))
+  }
+}

@@ -9,25 +9,10 @@ import {
   screenshot,
   storageValue,
   waitForRoute,
+  memberToken,
 } from './harness'
 
 const API = DEVSHOP_URL + 'index.php?store_id=1&store_type=2'
-
-async function signIn(): Promise<string> {
-  const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
-    method: 'POST',
-    body: new URLSearchParams({
-      module: 'app',
-      action: 'login',
-      app: 'login',
-      phone: '13800138000',
-      password: 'abc123',
-    }),
-  })
-  const reply = (await res.json()) as { access_id?: string }
-  assert.ok(reply.access_id)
-  return reply.access_id
-}
 
 /** Scrolls the page on top away from the bottom and back, as a finger does, so it reaches it again. */
 async function reachBottom(page: Page, route: string): Promise<void> {
@@ -108,7 +93,7 @@ describe('catalogue', () => {
   })
 
   it('removes favourite goods marked in edit mode', async () => {
-    const token = await signIn()
+    const token = await memberToken()
     const app = await openApp('#/pages/collection/collection', { storage: { access_id: token, url: API } })
     const { page } = app
     const rows = page.locator('.favourites__item')
@@ -137,7 +122,7 @@ describe('catalogue', () => {
   })
 
   it('shows the favourite shops, and the goods similar to a favourite', async () => {
-    const token = await signIn()
+    const token = await memberToken()
     const app = await openApp('#/pages/collection/collection', { storage: { access_id: token, url: API } })
     const { page } = app
     await page.locator('.kind-tabs__tab', { hasText: '店铺收藏' }).click()

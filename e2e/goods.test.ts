@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, DEVSHOP_URL, openApp, screenshot, waitForRoute } from './harness'
+import { closeBrowser, devshop, DEVSHOP_URL, openApp, screenshot, waitForRoute, memberToken } from './harness'
 
 const API = DEVSHOP_URL + 'index.php?store_id=1&store_type=2'
 const DETAIL = '#/pages/goods/goodsDetailed?productId='
-
-/** A token for the seeded member, straight from devshop. */
-async function memberToken(): Promise<string> {
-  const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
-    method: 'POST',
-    body: new URLSearchParams({
-      module: 'app',
-      action: 'login',
-      app: 'login',
-      phone: '13800138000',
-      password: 'abc123',
-    }),
-  })
-  const reply = (await res.json()) as { access_id?: unknown }
-  assert.equal(typeof reply.access_id, 'string')
-  return String(reply.access_id)
-}
 
 async function openSignedIn(productId = '25') {
   const token = await memberToken()

@@ -150,3 +150,24 @@ export async function storageValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   return raw === null ? undefined : (JSON.parse(raw) as unknown)
 }
+
+/** The API address as the app stores it after the lookup. */
+export const SHOP_API = DEVSHOP_URL + 'index.php?store_id=1&store_type=2'
+
+/** A sign-in token for devshop's seeded member (13800138000 / abc123), straight from devshop. */
+export async function memberToken(): Promise<string> {
+  const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
+    method: 'POST',
+    body: new URLSearchParams({
+      module: 'app',
+      action: 'login',
+      app: 'login',
+      phone: '13800138000',
+      password: 'abc123',
+    }),
+  })
+  const reply = (await res.json()) as { access_id?: unknown }
+  if (typeof reply.access_id !== 'string' || reply.access_id === '')
+    throw new Error('devshop refused the seeded member')
+  return reply.access_id
+}

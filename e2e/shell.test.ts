@@ -1,22 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
-import { closeBrowser, devshop, DEVSHOP_URL, openApp, screenshot, waitForRoute } from './harness'
-
-async function signIn(): Promise<string> {
-  const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
-    method: 'POST',
-    body: new URLSearchParams({
-      module: 'app',
-      action: 'login',
-      app: 'login',
-      phone: '13800138000',
-      password: 'abc123',
-    }),
-  })
-  const reply = (await res.json()) as { access_id?: string }
-  assert.ok(reply.access_id)
-  return reply.access_id
-}
+import { closeBrowser, devshop, DEVSHOP_URL, openApp, screenshot, waitForRoute, memberToken } from './harness'
 
 after(closeBrowser)
 
@@ -86,7 +70,7 @@ describe('web views', () => {
   })
 
   it('the signed-in web view loads the page the backend names, with the token and its title', async () => {
-    const token = await signIn()
+    const token = await memberToken()
     const app = await openApp('#/pages/webview/webview?id=1', {
       storage: { access_id: token, url: DEVSHOP_URL + 'index.php?store_id=1&store_type=2' },
     })

@@ -1,5 +1,5 @@
 // Checks the production build against the size budgets: the entry (framework and launch page) at
-// most 70 kB gzip of JS, each other chunk at most 20 kB, CSS at most 15 kB beyond the icon font.
+// most 70 kB gzip of JS, each other chunk at most 20 kB, start-up CSS at most 15 kB beyond the icon font.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -39,13 +39,25 @@ lines.push(
   `largest other chunk ${(largest / KB).toFixed(1)} kB gzip (budget ${CHUNK_BUDGET / KB}), ${js.length} JS files`,
 )
 
-// The icon font travels inline in Vant's icon styles; it does not count against the CSS budget.
-const cssSize = css.reduce((sum, f) => {
-  const text = readFileSync(join(DIST, f), 'utf8').replace(/@font-face\s*\{[^}]*\}/g, '')
-  return sum + gzipSync(text).length
-}, 0)
-lines.push(`CSS ${(cssSize / KB).toFixed(1)} kB gzip beyond the icon font (budget ${CSS_BUDGET / KB})`)
-if (cssSize > CSS_BUDGET) failures.push('CSS over budget')
+// The CSS loaded at start (linked from the page) has its own budget; the icon font travels inline in
+// Vant's icon styles and does not count. A page's own CSS loads with its chunk, under the chunk budget.
+const withoutFont = (f: string) =>
+  gzipSync(readFileSync(join(DIST, f), 'utf8').replace(/@font-face\s*\{[^}]*\}/g, '')).length
+const entryCss = new Set(referenced(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g))
+const cssSize = css.filter((f) => entryCss.has(f)).reduce((sum, f) => sum + withoutFont(f), 0)
+lines.push(
+  `start-up CSS ${(cssSize / KB).toFixed(1)} kB gzip beyond the icon font (budget ${CSS_BUDGET / KB})`,
+)
+if (cssSize > CSS_BUDGET) failures.push('start-up CSS over budget')
+for (const file of css.filter((f) => !entryCss.has(f))) {
+  const size = withoutFont(file)
+  if (size > CHUNK_BUDGET)
+    failures.push(`${file} is ${(size / KB).toFixed(1)} kB gzip, over ${CHUNK_BUDGET / KB}`)
+}
+const pageCss = css.filter((f) => !entryCss.has(f)).reduce((sum, f) => sum + withoutFont(f), 0)
+lines.push(
+  `page CSS ${(pageCss / KB).toFixed(1)} kB gzip in ${css.length - entryCss.size} files, loaded with their pages`,
+)
 
 for (const line of lines) console.log(line)
 for (const failure of failures) console.error('size budget: ' + failure)

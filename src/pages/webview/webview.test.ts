@@ -83,6 +83,7 @@ describe('signed-in web view', () => {
     expect(page.url).toBe('http://h5.test/m.html?from=app&access_id=tok&p=#top')
     expect(nav.title).toBe('会员权益')
     page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
     expect(ports.http.calls('login/token')).toHaveLength(2)
   })
 

@@ -3,7 +3,9 @@
 // name it gives them, like shop calls.
 
 import type { CallContext, Json } from './api.ts'
+import { forumSite } from './forum.ts'
 import { goodsPictures } from './pictures.ts'
+import { updateSite } from './update.ts'
 
 export interface Site {
   /** True when the request's path (segments after collapsing slashes) belongs to this site. */
@@ -18,5 +20,4 @@ export type SiteReply =
   | { readonly json: Json; readonly status?: number }
   | { readonly text: string; readonly contentType: string; readonly status?: number }
 
-// The forum site and the update site join this list as they are built.
-export const sites: readonly Site[] = [goodsPictures]
+export const sites: readonly Site[] = [goodsPictures, forumSite, updateSite]

@@ -1,0 +1,282 @@
+import type { AppContext } from '@/common/context'
+import { FEED_END_TEXT, feedFetch, postRoute, type ForumPost } from '@/common/forum'
+import { SERVER_TEXT_MS, say } from '@/common/page'
+import { Paging } from '@/common/paging'
+import { openRoute } from '@/common/routeOpener'
+import { followShareCode } from '@/common/shareCode'
+import { getnetwork, removeStorage } from '@/common/shared'
+import { StorageKey } from '@/common/storageKeys'
+import {
+  askServerUpdate,
+  fetchUpdate,
+  isOne,
+  openDownload,
+  platformSystem,
+  VERSION_CODE,
+  type UpdateInfo,
+} from '@/common/updateCheck'
+
+export interface Banner {
+  readonly image: string
+  /** A route chosen by the server. */
+  readonly url: string
+  /** "navigate" or "switchTab"; anything else opens nothing. */
+  readonly type: string
+  readonly parameter: unknown
+  readonly id: string | number
+}
+
+export interface FeatureIcon {
+  readonly name: string
+  readonly url: string
+  /** The picture to show: `image1` when the icon's `status` is set, else `image`. */
+  readonly picture: string
+}
+
+export interface ShelfItem {
+  readonly id: string | number
+  readonly imgurl: string
+  readonly product_title: string
+  /** As sent. */
+  readonly price: string
+}
+
+export interface Shelf {
+  readonly pname: string
+  readonly list: readonly ShelfItem[]
+}
+
+type Entry = Record<string, unknown>
+
+function entries(value: unknown): Entry[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((v): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v))
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function id(value: unknown): string | number {
+  return typeof value === 'number' ? value : text(value)
+}
+
+export function readBanners(value: unknown): Banner[] {
+  return entries(value).map((b) => ({
+    image: text(b.image),
+    url: text(b.url),
+    type: text(b.type),
+    parameter: b.parameter,
+    id: id(b.id),
+  }))
+}
+
+export function readIcons(value: unknown): FeatureIcon[] {
+  return entries(value).map((icon) => ({
+    name: text(icon.name),
+    url: text(icon.url),
+    picture: isOne(icon.status) || icon.status === true ? text(icon.image1) : text(icon.image),
+  }))
+}
+
+export function readShelves(value: unknown): Shelf[] {
+  return entries(value).map((shelf) => ({
+    pname: text(shelf.pname),
+    list: entries(shelf.list).map((item) => ({
+      id: id(item.id),
+      imgurl: text(item.imgurl),
+      product_title: text(item.product_title),
+      price: text(item.price),
+    })),
+  }))
+}
+
+/** A route with the banner's id appended to its query. */
+export function withId(route: string, value: string | number): string {
+  return route + (route.includes('?') ? '&' : '?') + 'id=' + encodeURIComponent(String(value))
+}
+
+export const WAIT_TEXT = '请稍后...'
+
+/**
+ * The home tab: banners, feature icons and goods shelves from one shop call, the newest forum
+ * posts paged as the user scrolls, the update notices and a share code from the clipboard.
+ */
+export default class HomePage {
+  /** The full-page loading picture shows while true. */
+  load = true
+  access_id = ''
+  banner: Banner[] = []
+  plugin_arr: FeatureIcon[] = []
+  goods_centre: Shelf[] = []
+  title_index = 0
+  centre_list: readonly ShelfItem[] = []
+  /** The forum news; `items` are the posts shown, `loadingType` 2 once an empty page ended them. */
+  news = new Paging<ForumPost>()
+  /** Whether the news has its first page; until then the bottom asks for page 1 again. */
+  newsStarted = false
+  /** Counts fresh starts of the news: an outcome of an earlier start changes nothing. */
+  newsRun = 0
+  /** Inline style of the header backdrop. */
+  navbg = 'opacity: 0;'
+  /** The update mask shows while true. */
+  widgetinfoo = false
+  newapp: UpdateInfo | null = null
+  refreshing = false
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get artList(): readonly ForumPost[] {
+    return this.news.items
+  }
+
+  get isEnd(): boolean {
+    return this.news.loadingType === 2
+  }
+
+  onLoad(): void {
+    this.ctx.store.commit('SET_DATA_HEIGHT', this.ctx.device.statusBarHeight())
+    void this.widgetinfo()
+    void this._loadHome()
+    void followShareCode(this.ctx)
+    void this.getNewsList(true)
+    void this._locate()
+  }
+
+  onShow(): void {
+    void getnetwork(this.ctx)
+  }
+
+  onPullDownRefresh(): void {
+    this.refreshing = true
+    void this._loadHome()
+    void followShareCode(this.ctx)
+    void this.getNewsList(true)
+    setTimeout(() => this._stopRefresh(), 1000)
+  }
+
+  onReachBottom(): void {
+    if (this.news.loadingType !== 0) return
+    this.ctx.ui.showLoading({ title: WAIT_TEXT })
+    setTimeout(() => this.ctx.ui.hideLoading(), 1000)
+    void this.getNewsList()
+  }
+
+  onPageScroll(event: { scrollTop: number }): void {
+    this.navbg = `opacity: ${event.scrollTop / 100};`
+  }
+
+  /** Banners, icons and shelves; the token is taken anew each time. */
+  async _loadHome(): Promise<void> {
+    this.access_id = this.ctx.api.token()
+    const result = await this.ctx.api.post({
+      action: 'index',
+      fields: {
+        app: 'index',
+        access_id: this.access_id,
+        version: VERSION_CODE,
+        system: platformSystem(this.ctx),
+        store_type: 2,
+      },
+    })
+    if (!result.ok) return
+    this.load = false
+    const data = result.reply.data
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return
+    const d = data as Entry
+    this.banner = readBanners(d.banner)
+    this.goods_centre = readShelves(d.list2)
+    this.plugin_arr = readIcons(d.plugin_arr)
+    this._title(this.goods_centre[this.title_index] ? this.title_index : 0)
+    if (isOne(d.update)) void askServerUpdate(this.ctx)
+  }
+
+  /**
+   * The news: `fresh` starts the list again from page 1 (load, pull-down), otherwise the next page
+   * is asked for. A reply to a request sent before the latest fresh start is dropped.
+   */
+  async getNewsList(fresh = false): Promise<void> {
+    if (fresh) {
+      this.newsRun++
+      this.news.items = []
+      this.newsStarted = false
+      this.load = true
+    }
+    const run = this.newsRun
+    const fetch = feedFetch(this.ctx)
+    const taken = this.newsStarted ? await this.news.next(fetch) : await this.news.restart(fetch)
+    if (run !== this.newsRun) return
+    this._stopRefresh()
+    if (!taken) return
+    this.newsStarted = true
+    if (this.news.loadingType === 2) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
+    else this.load = false
+  }
+
+  async _locate(): Promise<void> {
+    const position = await this.ctx.location.current()
+    if (position) await removeStorage(this.ctx, StorageKey.cityname)
+  }
+
+  _stopRefresh(): void {
+    if (!this.refreshing) return
+    this.refreshing = false
+    this.ctx.nav.stopPullDownRefresh()
+  }
+
+  /** The search box. */
+  _focus(): void {
+    void this.ctx.nav.navigateTo('/pagesA/search/search')
+  }
+
+  /** A banner: its route as a new page with its id, or its tab. */
+  _toAllGoods(url: string, type: string, _parameter: unknown, bannerId: string | number): void {
+    if (url === '') return
+    if (type === 'navigate') void openRoute(this.ctx, withId(url, bannerId))
+    else if (type === 'switchTab' && this.ctx.nav.isTab(url)) void openRoute(this.ctx, url)
+  }
+
+  /** A feature icon. */
+  _oncoupon(url: string): void {
+    void openRoute(this.ctx, url)
+  }
+
+  /** A shelf title. */
+  _title(index: number): void {
+    this.title_index = index
+    this.centre_list = this.goods_centre[index]?.list ?? []
+  }
+
+  /** A shelf item: the goods detail takes the product from the store. */
+  _goods(productId: string | number): void {
+    this.ctx.store.commit('SET_PRO_ID', productId)
+    void this.ctx.nav.navigateTo('/pages/goods/goodsDetailed')
+  }
+
+  /** A forum post card. */
+  _navigateTo2(postId: string | number): void {
+    void this.ctx.nav.navigateTo(postRoute(postId))
+  }
+
+  /** The update site check, once per load. */
+  async widgetinfo(): Promise<void> {
+    const info = await fetchUpdate(this.ctx)
+    if (!info) return
+    this.newapp = info
+    this.widgetinfoo = true
+    this.ctx.nav.hideTabBar()
+  }
+
+  /** The mask's "立即升级". */
+  update(): void {
+    this.widgetinfoo = false
+    this.ctx.nav.showTabBar()
+    void openDownload(this.ctx, this.newapp?.url ?? '')
+  }
+
+  /** The mask's close icon. */
+  close_mask(): void {
+    this.ctx.nav.showTabBar()
+    this.widgetinfoo = false
+  }
+}

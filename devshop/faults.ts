@@ -29,7 +29,7 @@ export function parseFault(body: unknown): Fault | string {
   if (!isRecord(body)) return 'body must be a JSON object'
   const { call, mode, ms, code, message, times } = body
   if (typeof call !== 'string' || call === '') return 'call must be "action/method" or "*"'
-  if (call !== '*' && !call.includes('/')) return 'call must be "action/method" or "*"'
+  if (call !== '*' && !/[/:]/.test(call)) return 'call must be "action/method", "site:name" or "*"'
   if (!isMode(mode)) return `mode must be one of ${MODES.join(', ')}`
   if (mode === 'slow' && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)) {
     return 'slow needs ms, a number of milliseconds'

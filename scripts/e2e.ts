@@ -32,23 +32,29 @@ const devshop = await startService(
     env: { DEVSHOP_PORT: String(DEVSHOP_PORT) },
   },
 )
-const preview = await startService(
-  'preview',
-  node,
-  [
-    'node_modules/vite/bin/vite.js',
+let preview: Awaited<ReturnType<typeof startService>>
+try {
+  preview = await startService(
     'preview',
-    '--outDir',
-    DIST,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(PREVIEW_PORT),
-    '--strictPort',
-  ],
-  PREVIEW_URL,
-  { quiet: true },
-)
+    node,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      DIST,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(PREVIEW_PORT),
+      '--strictPort',
+    ],
+    PREVIEW_URL,
+    { quiet: true },
+  )
+} catch (error) {
+  await devshop.stop()
+  throw error
+}
 
 const code = await new Promise<number>((resolve) => {
   const child = spawn(

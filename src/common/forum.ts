@@ -35,7 +35,7 @@ export interface ForumPost {
   readonly videourl: string
 }
 
-type Ctx = Pick<AppContext, 'http' | 'storage'>
+type Ctx = Pick<AppContext, 'http' | 'storage' | 'api'>
 
 function storedText(ctx: Pick<AppContext, 'storage'>, key: string): string {
   const value = ctx.storage.get(key)
@@ -79,6 +79,8 @@ function textFields(fields: Fields): Record<string, string> {
  * and the fields to its query. Without a site address nothing is sent: the call simply fails.
  */
 export async function forumGet(ctx: Ctx, path: string, fields: Fields): Promise<ForumResult> {
+  // On a first run the site address comes with this run's address lookup.
+  if (forumSite(ctx) === '') await ctx.api.lookupDone()
   const site = forumSite(ctx)
   if (site === '') return { ok: false }
   const url = withQuery(site + path, encodeForm(textFields(fields)))

@@ -103,6 +103,14 @@ export class ShopApi {
     })
   }
 
+  /**
+   * Resolves once this run's address lookup is over (at once when none is running): for the forum
+   * and update sites, whose addresses the lookup also stores.
+   */
+  async lookupDone(): Promise<void> {
+    if (this.lookup !== null) await this.lookup
+  }
+
   private async ready(to: Destination | undefined): Promise<void> {
     if ((to ?? 'storage') === 'storage' && this.lookup !== null && this.address('storage') === '')
       await this.lookup

@@ -42,8 +42,10 @@ function text(value: unknown): string {
  * (no site address, no reply, a body that is not a JSON object, any other status).
  */
 export async function fetchUpdate(
-  ctx: Pick<AppContext, 'http' | 'storage' | 'runtime' | 'device'>,
+  ctx: Pick<AppContext, 'http' | 'storage' | 'runtime' | 'device' | 'api'>,
 ): Promise<UpdateInfo | null> {
+  // On a first run the update site's address comes with this run's address lookup.
+  if (ctx.storage.get(StorageKey.endurl) === undefined) await ctx.api.lookupDone()
   const site = ctx.storage.get(StorageKey.endurl)
   if (typeof site !== 'string' || site === '') return null
   const url = withQuery(

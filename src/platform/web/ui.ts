@@ -5,9 +5,12 @@ import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 
 /** Feedback over Vant: one toast at a time, as a phone shows it; loading shares that slot. */
 export function createVantUi(): UiPort {
+  // Loading and toasts share Vant's one toast: hiding the loading must not cut a toast short.
+  let loadingShown = false
   return {
     toast(options: ToastOptions) {
       const duration = options.duration ?? 1500
+      loadingShown = false
       if (options.icon === 'loading') {
         showLoadingToast({ message: options.title, duration, forbidClick: options.mask === true })
         return
@@ -42,10 +45,12 @@ export function createVantUi(): UiPort {
       }
     },
     showLoading(options) {
+      loadingShown = true
       showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true })
     },
     hideLoading() {
-      closeToast()
+      if (loadingShown) closeToast()
+      loadingShown = false
     },
     async actionSheet(options) {
       // Loaded when first used: most sessions never open one.

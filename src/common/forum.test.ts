@@ -18,6 +18,20 @@ const post = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('forum feed call', () => {
+  it('on a first run waits for the address lookup to learn the site', async () => {
+    const { ctx, ports, storage } = await createTestBed({})
+    ports.http.on('module.php', { json: { error: 0, data: { list: [post()] } } })
+    let answer!: () => void
+    ctx.api.awaitAddress(new Promise<void>((r) => (answer = r)))
+    const page = feedPage(ctx, 1)
+    await Promise.resolve()
+    expect(ports.http.requests).toEqual([])
+    storage.set('sq_url', SITE)
+    answer()
+    await page
+    expect(ports.http.last()?.url.startsWith(SITE + 'module.php?')).toBe(true)
+  })
+
   it('sends the feed form to the stored site, with the identity read at the moment of the call', async () => {
     const { ctx, ports, storage } = await createTestBed({ sq_url: SITE })
     ports.http.on('module.php', { json: { error: 0, data: { list: [post()], userInfo: '' } } })

@@ -5,12 +5,8 @@
 //
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
-import { access, writeFile } from 'node:fs/promises'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { drawMissing, withTab } from './picture-tools'
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SERIF = "'Noto Serif CJK SC', serif"
 
 interface Picture {
@@ -57,42 +53,18 @@ const PICTURES: readonly Picture[] = [
   { file: 'static/img/lanqi.png', width: 300, height: 300, svg: lanqi },
 ]
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await access(file)
-    return true
-  } catch {
-    return false
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
-try {
-  const tab = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const pic of PICTURES) {
-    const target = path.join(repo, pic.file)
-    if (await exists(target)) {
-      console.log(`${pic.file}  kept (already there)`)
-      continue
-    }
-    await tab.setViewportSize({ width: pic.width, height: pic.height })
-    await tab.setContent(
+await withTab((tab) =>
+  drawMissing(tab, PICTURES, async (page, pic) => {
+    await page.setViewportSize({ width: pic.width, height: pic.height })
+    await page.setContent(
       '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
         `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
     )
-    await tab.evaluate(() => document.fonts.ready.then(() => undefined))
-    const data = await tab.screenshot({
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    return page.screenshot({
       type: 'png',
       omitBackground: true,
       clip: { x: 0, y: 0, width: pic.width, height: pic.height },
     })
-    await writeFile(target, data)
-    console.log(`${pic.file}  ${data.length} B`)
-  }
-} finally {
-  await browser.close()
-}
+  }),
+)

@@ -7,12 +7,11 @@
 // A one-off developer tool: the outputs are committed, CI never runs it. A picture that already
 // exists is left as it is.
 
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const IMG = 'static/img'
 
 const INK = '#020202'
@@ -128,15 +127,6 @@ const pictures: Picture[] = [
   { file: `${IMG}/pyq.png`, size: 96, svg: svg(96, moments) },
 ]
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await access(file)
-    return true
-  } catch {
-    return false
-  }
-}
-
 async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
   await tab.setViewportSize({ width: pic.size, height: pic.size })
   await tab.setContent(
@@ -175,39 +165,8 @@ async function drawSheet(tab: Page, target: string): Promise<void> {
   say(`sheet ${target}`)
 }
 
-async function main(): Promise<void> {
-  const args = process.argv.slice(2)
-  const sheetAt = args.indexOf('--sheet')
-  const sheet = sheetAt >= 0 ? args[sheetAt + 1] : undefined
-  if (sheetAt >= 0 && !sheet) throw new Error('--sheet needs a file name')
-
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-  try {
-    const tab = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
-      const target = path.join(repo, pic.file)
-      if (await exists(target)) {
-        say(`${pic.file}  kept`)
-        continue
-      }
-      await mkdir(path.dirname(target), { recursive: true })
-      const data = await renderPng(tab, pic)
-      await writeFile(target, data)
-      say(`${pic.file}  ${data.length} B`)
-    }
-    if (sheet) await drawSheet(tab, path.resolve(sheet))
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+const sheet = sheetArgument()
+await withTab(async (tab) => {
+  await drawMissing(tab, pictures, renderPng)
+  if (sheet) await drawSheet(tab, sheet)
+})

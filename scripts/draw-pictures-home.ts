@@ -6,13 +6,8 @@
 //
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
-import { existsSync } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import type { Page } from 'playwright-core'
+import { drawMissing, withTab } from './picture-tools'
 
 const RED = '#A40000'
 const GREY = '#999999'
@@ -235,33 +230,4 @@ async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
   })
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-  try {
-    const tab = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
-      const target = path.join(repo, pic.file)
-      if (existsSync(target)) {
-        console.log(`kept ${pic.file}`)
-        continue
-      }
-      await mkdir(path.dirname(target), { recursive: true })
-      const data = await renderPng(tab, pic)
-      await writeFile(target, data)
-      console.log(`wrote ${pic.file} (${data.length} B)`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+await withTab((tab) => drawMissing(tab, pictures, renderPng))

@@ -87,6 +87,10 @@ export function createFramework<Ctx>(options: {
     isTab: (url) => stack.isTab(parseAddress(url, currentPath()).path),
     currentPath,
     beneath: () => stack.beneath()?.instance,
+    preload: (url) => {
+      const loader = (stack.recordOf(url) as RouteRecord<Ctx> | undefined)?.load
+      if (loader) void loader().catch(() => undefined)
+    },
     setTitle: (title) => {
       const id = topId()
       if (id !== null) state.titles[id] = title

@@ -80,6 +80,11 @@ export class PageStack<View = unknown> {
     return this.records.has(path)
   }
 
+  /** The settings record of a route (absolute, or relative to the current page). */
+  recordOf(address: string): RouteRecord<never> | undefined {
+    return this.records.get(parseAddress(address, this.top?.path ?? null).path)
+  }
+
   /** The page directly beneath the current one, if any. */
   beneath(): StackEntry<View> | undefined {
     return this.entries[this.entries.length - 2]

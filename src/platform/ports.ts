@@ -169,6 +169,8 @@ export interface NavPort {
   isTab(url: string): boolean
   /** The route of the page on top, without query. */
   currentPath(): string | null
+  /** Fetches a page's code ahead of time, so opening it later waits for nothing. */
+  preload(url: string): void
   /** The model of the page directly beneath the current one. */
   beneath(): object | undefined
   setTitle(title: string): void

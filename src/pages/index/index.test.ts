@@ -69,6 +69,11 @@ describe('launch page', () => {
     expect(ctx.store.state.data_height).toBe(28)
   })
 
+  it('fetches the home tab’s code during the count-down', async () => {
+    const { nav } = await open()
+    expect(nav.preloaded).toEqual(['/pages/tabBar/home'])
+  })
+
   it('without a lookup reply asks for no pictures and still switches on time', async () => {
     const { page, ports, nav, ctx } = await open({ lookup: 'fail' })
     await vi.advanceTimersByTimeAsync(3000)

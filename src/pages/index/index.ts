@@ -34,6 +34,8 @@ export default class IndexPage {
   onLoad(): void {
     const lookup = lookupAddresses(this.ctx)
     this.ticker = setInterval(() => this._countDown(), 1000)
+    // The home tab opens when the count-down ends: fetch its code meanwhile.
+    this.ctx.nav.preload(HOME)
     void lookup.then((handled) => {
       if (handled) void this._afterLookup()
     })

@@ -260,6 +260,10 @@ export class FakeNav implements NavPort {
   currentPath(): string | null {
     return this.current
   }
+  readonly preloaded: string[] = []
+  preload(url: string): void {
+    this.preloaded.push(url)
+  }
   beneath(): object | undefined {
     return this.beneathPage
   }

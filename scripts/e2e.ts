@@ -47,6 +47,8 @@ try {
       '--port',
       String(PREVIEW_PORT),
       '--strictPort',
+      // Several builds of this project may be previewed at once on their own ports.
+      '--bypass-lock',
     ],
     PREVIEW_URL,
     { quiet: true },

@@ -59,35 +59,35 @@ export async function createShell(
   return { ctx, frame }
 }
 
-/** Mounts the root view, runs the launch handler and opens the first page. */
+/**
+ * Mounts the root view, runs the launch handler and opens the first page. The stack is mirrored in
+ * the address hash in both builds: the browser's back button, and the phone's back key through the
+ * web view's history, are the system back. Only the web build opens the page a start address names.
+ */
 export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
   const { ctx, frame } = shell
   const app = createApp(AppRoot, { frame })
   app.provide(APP_KEY, ctx)
   app.mount(el)
   void launchApp(ctx)
-  if (web) {
-    document.addEventListener('visibilitychange', () =>
-      ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
-    )
-    const route = routeFromHash(window.location.hash)
-    mirrorStackInHash(frame.stack, {
-      get hash() {
-        return window.location.hash
-      },
-      get state() {
-        return window.history.state as unknown
-      },
-      pushState: (state, url) => window.history.pushState(state, '', url),
-      replaceState: (state, url) => window.history.replaceState(state, '', url),
-      go: (delta) => window.history.go(delta),
-      addEventListener: (type, listener) => window.addEventListener(type, listener),
-    })
-    const opened =
-      route !== null && frame.stack.has(route.split('?')[0] ?? '') ? await frame.stack.start(route) : false
-    if (!opened) await frame.stack.start()
-  } else {
-    await frame.stack.start()
-  }
+  document.addEventListener('visibilitychange', () =>
+    ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
+  )
+  const route = web ? routeFromHash(window.location.hash) : null
+  mirrorStackInHash(frame.stack, {
+    get hash() {
+      return window.location.hash
+    },
+    get state() {
+      return window.history.state as unknown
+    },
+    pushState: (state, url) => window.history.pushState(state, '', url),
+    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    go: (delta) => window.history.go(delta),
+    addEventListener: (type, listener) => window.addEventListener(type, listener),
+  })
+  const opened =
+    route !== null && frame.stack.has(route.split('?')[0] ?? '') ? await frame.stack.start(route) : false
+  if (!opened) await frame.stack.start()
   return app
 }

@@ -106,7 +106,10 @@ describe('home tab', () => {
         const marks = window.__home
         const all = performance.getEntriesByType('resource')
         const chunk = all.find((e) => e.name.includes('/assets/home-') && e.name.endsWith('.js'))
-        const fetches = all.filter((e) => e.initiatorType === 'fetch' && e.startTime >= chunk.startTime)
+        // The launch page fetches the tab's code during its count-down and makes shop calls of its
+        // own; the tab's load begins with the update check, so its calls are those from there on.
+        const update = all.find((e) => e.initiatorType === 'fetch' && e.name.includes('widgetinfo/update.php'))
+        const fetches = all.filter((e) => e.initiatorType === 'fetch' && e.startTime >= update.startTime)
         const index = fetches.find((e) => e.name.includes('index.php'))
         const between = fetches.filter((e) => e.startTime > index.responseEnd && e.startTime < marks.feed)
         return {
@@ -120,14 +123,16 @@ describe('home tab', () => {
         }
       })()`)) as Timings
       console.log(
-        `home feed: calls sent ${(t.indexStart - t.chunkEnd).toFixed(1)} ms after the page's code arrived; ` +
+        `home feed: page code arrived ${(t.page - t.chunkEnd).toFixed(1)} ms before the tab page was made; ` +
+          `home data sent ${(t.indexStart - t.page).toFixed(1)} ms after it; ` +
           `home data round trip ${(t.indexEnd - t.indexStart).toFixed(1)} ms; feed drawn ` +
           `${(t.feed - t.indexStart).toFixed(1)} ms after the call went out, ${(t.feed - t.indexEnd).toFixed(1)} ms after its reply`,
       )
       // The home data goes out with the page's other calls as the page is made, and the feed is
       // drawn from its reply alone: no request waits in between.
       assert.ok(t.indexStart - t.firstCall < 10, 'home data sent with the first calls')
-      assert.ok(t.indexStart - t.chunkEnd < 40, 'home data sent as the page is made')
+      assert.ok(t.chunkEnd <= t.page, "the tab's code is at hand when the tab page is made")
+      assert.ok(t.indexStart - t.page < 40, 'home data sent as the page is made')
       assert.deepEqual(t.between, [], 'no call goes out between the reply and the feed')
       assert.ok(t.feed - t.indexEnd < 250, 'feed drawn in the render after the reply')
 
@@ -189,7 +194,8 @@ describe('home tab', () => {
       }
       await reachBottom(page)
       await page.locator('.van-toast', { hasText: '没有更多了' }).waitFor()
-      await page.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+      // The list ends with the notice alone: no load-more indicator under the posts.
+      assert.equal(await page.locator('.load-more').count(), 0)
       await reachBottom(page)
       await page.waitForTimeout(300)
       assert.deepEqual(await forumPages(), [1, 2, 3, 4])

@@ -348,6 +348,23 @@ describe('quantity and confirm', () => {
     expect(said.pop()).toEqual(['数量已经达到上限了哦！', 1000])
   })
 
+  it('after a reload shows the product total, the confirm still holds the kept SKU to its own stock', () => {
+    const { sheet, said } = open()
+    sheet.showState(0, 0)
+    sheet.showState(1, 1)
+    sheet._mask_false()
+    sheet.load(TWO)
+    sheet._mask_display()
+    sheet._add()
+    sheet._add()
+    expect([sheet.chosen?.cid, sheet.num, sheet.numb]).toEqual([12, 48, 3])
+    expect(sheet.check()).toBe(true)
+    sheet._add()
+    said.length = 0
+    expect(sheet.check()).toBe(false)
+    expect(said).toEqual([['数量已经达到上限了哦！', 1000]])
+  })
+
   it('refuses a product whose own stock is 0 before a SKU is chosen', () => {
     const { sheet, said } = open({ ...TWO, num: 0 })
     expect(sheet.check()).toBe(false)

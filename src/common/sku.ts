@@ -307,7 +307,7 @@ export class SkuSheet {
 
   /**
    * The confirm's checks: true when the page's action may run; otherwise the refusal is said.
-   * A quantity above the SKU's stock is refused too, so no request asks for more than is shown.
+   * A quantity above the SKU's stock is refused too, so no request asks for more than it holds.
    */
   check(): boolean {
     const refusal = this.refusal()
@@ -317,8 +317,11 @@ export class SkuSheet {
 
   private refusal(): string | null {
     if (this.num === 0) return SKU_TEXT.noStock
-    if (!this.chosen) return SKU_TEXT.incomplete
-    if (this.num !== '' && this.numb > this.num) return SKU_TEXT.highest
+    const sku = this.chosen
+    if (!sku) return SKU_TEXT.incomplete
+    // The SKU's own stock is the limit: after a reload the sheet shows the product's total while
+    // the kept SKU may hold far fewer.
+    if (this.numb > sku.count || (this.num !== '' && this.numb > this.num)) return SKU_TEXT.highest
     return null
   }
 }

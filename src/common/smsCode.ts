@@ -99,13 +99,15 @@ export async function sendCode(ctx: Pick<AppContext, 'api'>, phone: string): Pro
 
 /**
  * Variant A (sign-in): busy flag; an empty number is named, an invalid one or a running count-down
- * makes the tap do nothing. The count-down starts when the request goes out, whatever the reply.
+ * makes the tap do nothing. The count-down starts when the request goes out, whatever the reply,
+ * and `sent` is told the number at that moment (not when the reply comes).
  * Returns the reply (null on no reply) when a request went out, undefined when none did.
  */
 export async function codeTapSignIn(
   ctx: Pick<AppContext, 'api' | 'ui'>,
   page: LabelCountdown & { fastTap: boolean },
   phone: string,
+  sent?: (phone: string) => void,
 ): Promise<CodeReply | null | undefined> {
   if (!page.fastTap) return undefined
   if (phone === '') {
@@ -115,6 +117,7 @@ export async function codeTapSignIn(
   if (telephone(phone) !== 1 || isCounting(page)) return undefined
   page.fastTap = false
   startCountdown(page, showLabel(page))
+  sent?.(phone)
   try {
     const reply = await sendCode(ctx, phone)
     if (reply?.code === 200) say(ctx, SENT_TEXT, SERVER_TEXT_MS)

@@ -284,6 +284,28 @@ describe('SMS sign-in and registration', () => {
     expect(o.ctx.store.state.shouquan).toBe(true)
   })
 
+  it('takes the number as asked for when the code request goes out, before its reply', async () => {
+    const o = await open()
+    await smsReady(o, '13612345678', '123456')
+    await vi.advanceTimersByTimeAsync(61_000)
+    let answer: (a: { json: object }) => void = () => undefined
+    o.ports.http.on('user/secret_key', () => new Promise((r) => (answer = r)))
+    o.ports.http.on('login/register', { json: signedInReply })
+    o.page._phoneInput('13712345678')
+    const asking = o.page._getCode()
+    expect(o.page.old_phone).toBe('13712345678')
+    // The button is still active from the first reply; the sign-in goes out for the new number.
+    await tap(o.page)
+    expect(o.ports.ui.toasts.map((t) => t.title)).not.toContain('手机号码输入错误！')
+    expect(o.ports.http.last('login/register')?.bodyFields.phone).toBe('13712345678')
+    answer({ json: { code: 200 } })
+    await asking
+    // A tap that the guard stops records nothing.
+    o.page._phoneInput('13812345678')
+    await o.page._getCode()
+    expect(o.page.old_phone).toBe('13712345678')
+  })
+
   it('leaves the count-down running across mode switches and stops it with the page', async () => {
     const o = await open()
     await smsReady(o)

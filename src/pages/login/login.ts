@@ -148,10 +148,12 @@ export default class LoginPage {
 
   async _getCode(): Promise<void> {
     this.one_code = telephone(this.phone)
-    const phone = this.phone
-    const reply = await codeTapSignIn(this.ctx, this, phone)
+    // The number counts as asked for as soon as the request goes out: a sign-in tapped while the
+    // reply is still on its way compares the field with this number, not the one asked before.
+    const reply = await codeTapSignIn(this.ctx, this, this.phone, (phone) => {
+      this.old_phone = phone
+    })
     if (reply === undefined) return
-    this.old_phone = phone
     if (reply !== null) {
       this.phone_codeStatus1 = true
       this._codeBtnStatus()

@@ -84,3 +84,24 @@ export function money(value: unknown): string {
   const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''))
   return '￥' + (Number.isFinite(n) ? n : 0).toFixed(2)
 }
+
+/**
+ * A page's delayed step (a page change after a notice), cancelled when the page closes: a step a
+ * page scheduled must not act on whatever page is on top by then.
+ */
+export class PageTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null
+
+  start(ms: number, step: () => void): void {
+    this.cancel()
+    this.handle = setTimeout(() => {
+      this.handle = null
+      step()
+    }, ms)
+  }
+
+  cancel(): void {
+    if (this.handle !== null) clearTimeout(this.handle)
+    this.handle = null
+  }
+}

@@ -1,6 +1,6 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
@@ -37,9 +37,13 @@ export default class RetrievePasswordPage {
   new_password_f = false
   old_password_f = false
 
+  /** The move to sign-in, after the success notice. */
+  readonly leaving = new PageTimer()
+
   constructor(private readonly ctx: AppContext) {}
 
   onUnload(): void {
+    this.leaving.cancel()
     stopCountdown(this)
   }
 
@@ -159,8 +163,6 @@ export default class RetrievePasswordPage {
     })
     if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
     say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
-    setTimeout(() => {
-      void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true')
-    }, LEAVE_MS)
+    this.leaving.start(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }
 }

@@ -90,6 +90,20 @@ describe('first payment password', () => {
     expect(JSON.stringify(debug)).not.toContain('246810')
   })
 
+  it('left before the step back, it writes nothing beneath and moves nothing', async () => {
+    const { page, ports, nav } = await first()
+    const other = reactive({ password_status: 0 })
+    nav.beneathPage = other
+    ports.http.on('user/set_payment_password', { json: { code: 200, message: '设置成功' } })
+    page._input('onepay', '246810')
+    page._input('twopay', '246810')
+    await page._sub()
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(other.password_status).toBe(0)
+    expect(nav.calls).toEqual([])
+  })
+
   it('writes nothing beneath on a refusal, nor into a page without the field', async () => {
     const { page, ports, nav } = await first()
     const other = reactive({ title: 'x' })
@@ -160,6 +174,16 @@ describe('payment password change', () => {
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['修改成功！', 1500]])
     await vi.advanceTimersByTimeAsync(1500)
     expect(nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('left before the step back, goes back no further', async () => {
+    const { page, ports, nav } = await change()
+    ports.http.on('user/modify_payment_password', { json: { code: 200, message: '修改成功' } })
+    fill(page, '123456', '135790')
+    await page._sub()
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.calls).toEqual([])
   })
 
   it('shows a refusal for 1 s and stays', async () => {

@@ -56,6 +56,31 @@ describe('catalogue', () => {
     await app.close()
   })
 
+  it('searches from the all-goods tab and comes back to an empty box', async () => {
+    const app = await openApp('#/pages/tabBar/allGoods', { storage: { url: API, history: ['沙发'] } })
+    const { page } = app
+    const tab = page.locator('.fw-page[data-route="pages/tabBar/allGoods"]')
+    await tab.locator('.all-goods__tile').first().waitFor()
+    const box = tab.locator('.search-bar__input')
+    await box.fill('  台灯 ')
+    await tab.locator('.search-bar__go').click()
+    await waitForRoute(page, 'pagesA/search/searchResult')
+    const result = page.locator('.fw-page[data-route="pagesA/search/searchResult"]')
+    await result.locator('.goods-card', { hasText: '黄铜台灯' }).first().waitFor()
+    assert.equal(await result.locator('.search-bar__input').inputValue(), '台灯')
+    assert.deepEqual(await storageValue(page, 'history'), ['台灯', '沙发'])
+    // The results box sends the user back to where a new text is typed.
+    await result.locator('.search-bar__input').focus()
+    await waitForRoute(page, 'pages/tabBar/allGoods')
+    assert.equal(await box.inputValue(), '')
+    const typed = (await devshop.calls('search/input_search')).map((c) => [c.method, c.fields.keyword])
+    assert.deepEqual(typed, [
+      ['POST', '台灯'],
+      ['POST', ''],
+    ])
+    await app.close()
+  })
+
   it('a search for a text holding "&" reaches the results whole and is kept in the history', async () => {
     const text = '沙发&抱枕 ?=1'
     const app = await openApp('#/pagesA/search/search', { storage: { url: API, history: ['台灯'] } })

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { request } from '@/common/shared'
-import { appendQuery, isWebAddress } from '@/common/webAddress'
+import { resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
 
 /** A web page of the shop for signed-in members: the sign-in token travels in its address. */
@@ -26,18 +26,12 @@ export default class WebviewPage {
   }
 
   async _load(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'webview',
-      fields: { app: 'weburl', id: this.id },
-      token: false,
-    })
-    if (!result.ok || result.reply.code !== 200) return
-    const { url, title } = result.reply
-    if (isWebAddress(url))
-      this.url = appendQuery(url, [
-        ['access_id', this.access_id],
-        ['p', this.p],
-      ])
-    if (typeof title === 'string') this.ctx.nav.setTitle(title)
+    const page = await resolveWebPage(this.ctx, this.id, [
+      ['access_id', this.access_id],
+      ['p', this.p],
+    ])
+    if (!page) return
+    if (page.url !== '') this.url = page.url
+    if (page.title !== null) this.ctx.nav.setTitle(page.title)
   }
 }

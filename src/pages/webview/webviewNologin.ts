@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { appendQuery, isWebAddress } from '@/common/webAddress'
+import { isWebAddress, resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
 
 /** A web page of the shop that needs no sign-in, named by an id the backend resolves or by address. */
@@ -22,14 +22,9 @@ export default class WebviewNologinPage {
   }
 
   async _load(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'webview',
-      fields: { app: 'weburl', id: this.id },
-      token: false,
-    })
-    if (!result.ok || result.reply.code !== 200) return
-    const { url, title } = result.reply
-    if (isWebAddress(url)) this.url = appendQuery(url, [['p', this.p]])
-    if (typeof title === 'string') this.ctx.nav.setTitle(title)
+    const page = await resolveWebPage(this.ctx, this.id, [['p', this.p]])
+    if (!page) return
+    if (page.url !== '') this.url = page.url
+    if (page.title !== null) this.ctx.nav.setTitle(page.title)
   }
 }

@@ -8,10 +8,8 @@
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+import type { Page } from 'playwright-core'
+import { repo, sheetArgument, withTab } from './picture-tools'
 
 const RED = '#A40000'
 const GREY = '#9D9D9D'
@@ -777,38 +775,17 @@ async function drawSheet(tab: Page, target: string, files: ReadonlyArray<[string
   say(`sheet ${target}`)
 }
 
-async function main(): Promise<void> {
-  const args = process.argv.slice(2)
-  const sheetAt = args.indexOf('--sheet')
-  const sheet = sheetAt >= 0 ? args[sheetAt + 1] : undefined
-  if (sheetAt >= 0 && !sheet) throw new Error('--sheet needs a file name')
-
-  const browser: Browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-  try {
-    const tab = await browser.newPage({ deviceScaleFactor: 1 })
-    const written: Array<[string, number]> = []
-    const save = async (file: string, width: number, data: Buffer): Promise<void> => {
-      const target = path.join(repo, file)
-      await mkdir(path.dirname(target), { recursive: true })
-      await writeFile(target, data)
-      written.push([file, width])
-      say(`${file}  ${data.length} B`)
-    }
-    for (const pic of pictures) await save(pic.file, pic.width, await renderPng(tab, pic))
-    await save(SPINNER.file, SPINNER.size, await renderSpinner(tab))
-    if (sheet) await drawSheet(tab, path.resolve(sheet), written)
-  } finally {
-    await browser.close()
+const sheet = sheetArgument()
+await withTab(async (tab) => {
+  const written: Array<[string, number]> = []
+  const save = async (file: string, width: number, data: Buffer): Promise<void> => {
+    const target = path.join(repo, file)
+    await mkdir(path.dirname(target), { recursive: true })
+    await writeFile(target, data)
+    written.push([file, width])
+    say(`${file}  ${data.length} B`)
   }
-}
-
-await main()
+  for (const pic of pictures) await save(pic.file, pic.width, await renderPng(tab, pic))
+  await save(SPINNER.file, SPINNER.size, await renderSpinner(tab))
+  if (sheet) await drawSheet(tab, sheet, written)
+})

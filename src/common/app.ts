@@ -2,6 +2,7 @@ import { createApp, markRaw, type App } from 'vue'
 import AppRoot from '@/framework/AppRoot.vue'
 import { mirrorStackInHash, routeFromHash } from '@/framework/hash'
 import { createFramework, type Framework } from '@/framework/runtime'
+import { PageTimers } from '@/framework/timers'
 import { MirroredStorage } from '@/platform/storage'
 import type { Ports } from '@/platform/ports'
 import { appConfig } from '@/routes'
@@ -29,11 +30,19 @@ export async function createShell(
   const log = options.log ?? createLogger(import.meta.env.DEV)
   const api = new ShopApi(ports.http, storage, store)
   let ctx: AppContext | null = null
+  const pageTimers = new Map<number, PageTimers>()
   const frame = createFramework<AppContext>({
     config: appConfig,
-    createContext: () => {
+    // Each page gets the shared context with timers of its own, cancelled when the page closes.
+    createContext: (entryId) => {
       if (!ctx) throw new Error('context not ready')
-      return ctx
+      const timers = new PageTimers()
+      pageTimers.set(entryId, timers)
+      return markRaw<AppContext>({ ...ctx, timers })
+    },
+    releaseContext: (entryId) => {
+      pageTimers.get(entryId)?.close()
+      pageTimers.delete(entryId)
     },
     onError: (error, hook, path) => log.debug(`page ${path} ${hook} failed`, String(error)),
   })
@@ -55,6 +64,8 @@ export async function createShell(
     keyboard: ports.keyboard,
     launch: ports.launch,
     log,
+    // The shell's own timers (start-up, components); they live as long as the app.
+    timers: new PageTimers(),
   })
   return { ctx, frame }
 }

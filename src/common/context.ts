@@ -13,6 +13,7 @@ import type {
   StoragePort,
   UiPort,
 } from '@/platform/ports'
+import type { PageTimers } from '@/framework/timers'
 import type { EndpointConfig } from './config'
 import type { Logger } from './log'
 import type { ShopApi } from './request'
@@ -38,4 +39,9 @@ export interface AppContext {
   readonly keyboard: KeyboardPort
   readonly launch: LaunchAddressPort
   readonly log: Logger
+  /**
+   * The page's own delayed steps and tickers (`later`, `every`, `wait`), cancelled by the framework
+   * when the page closes. Page models use these, never `setTimeout` or `setInterval`.
+   */
+  readonly timers: PageTimers
 }

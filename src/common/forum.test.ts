@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedPage, forumGet, isFeatured, parseForumReply, postList, postRoute, readForumPost } from './forum'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 const SITE = 'http://bbs.test/forum/'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { halfWidth, loginGate, money, singleFlight } from './page'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 describe('status-bar spacer', () => {
   it.each([

@@ -12,8 +12,8 @@ export function useApp(): AppContext {
   return ctx
 }
 
-export const APP_TEXT_MS = 1000
-export const SERVER_TEXT_MS = 1500
+export { APP_TEXT_MS, SERVER_TEXT_MS } from './timing'
+import { APP_TEXT_MS } from './timing'
 
 /**
  * The status-bar spacer: the status-bar height (storage first, then the store) doubled, as design

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestBed, TEST_API } from './testing'
+import { createTestBed, TEST_API } from '@/testing/bed'
 import { encodeForm, formValue, parseReply } from './request'
 
 describe('shop request', () => {

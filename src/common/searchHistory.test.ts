@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSearch, readHistory, withSearch } from './searchHistory'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

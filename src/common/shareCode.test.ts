@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { followShareCode, shareRoute } from './shareCode'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 const TABLE = new Set([
   'pages/tabBar/home',

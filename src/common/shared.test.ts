@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getnetwork, getStorage, request, setStorage, telephone } from './shared'
-import { createTestBed, TEST_API } from './testing'
+import { createTestBed, TEST_API } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -5,7 +5,8 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const HOME_ROUTE = '/pages/tabBar/home'
 export const TOKEN_INVALID_TEXT = '账号异常,请重新登录！'
 export const NO_NETWORK_TEXT = '请检查您的网络，重新加载'
-export const SERVER_TEXT_MS = 1500
+import { SERVER_TEXT_MS } from './timing'
+export { SERVER_TEXT_MS }
 
 type Ctx = Pick<AppContext, 'api' | 'ui' | 'nav' | 'storage' | 'store' | 'log' | 'device'>
 

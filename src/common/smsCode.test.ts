@@ -11,7 +11,7 @@ import {
   type LabelCountdown,
   type SwappedCountdown,
 } from './smsCode'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

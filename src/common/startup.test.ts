@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyAddresses, launchApp, lookupAddresses, shareLinkTarget } from './startup'
-import { createTestBed, TEST_ROOT } from './testing'
+import { createTestBed, TEST_ROOT } from '@/testing/bed'
 
 const FALLBACK_API = TEST_ROOT + '/index.php?store_id=1&'
 const found = {

@@ -7,7 +7,7 @@ import {
   UPDATE_FAILED_TEXT,
   UPDATE_QUESTION,
 } from './updateCheck'
-import { createTestBed } from './testing'
+import { createTestBed } from '@/testing/bed'
 
 const END = 'http://shop.test/H5/'
 const newer = {

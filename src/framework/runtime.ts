@@ -40,6 +40,8 @@ export class PlaceholderModel {
 export function createFramework<Ctx>(options: {
   config: AppConfig<Ctx>
   createContext: (entryId: number) => Ctx
+  /** Releases what the context of a closed page holds (its timers). */
+  releaseContext?: (entryId: number) => void
   onError?: ErrorSink
 }): Framework {
   const config = options.config as unknown as AppConfig<never>
@@ -66,7 +68,7 @@ export function createFramework<Ctx>(options: {
     return { instance, view: { component: markRaw(mod.default) } }
   }
 
-  const stack = new PageStack<PageView>(config, factory, options.onError)
+  const stack = new PageStack<PageView>(config, factory, options.onError, options.releaseContext)
   stack.subscribe((_change: StackChange) => {
     const alive = stack.alive
     state.pages = alive

@@ -53,6 +53,8 @@ export class PageStack<View = unknown> {
     private readonly config: AppConfig<never>,
     private readonly factory: PageFactory<View>,
     private readonly onError: ErrorSink = () => {},
+    /** Told after a page's `onUnload`, so what belongs to the page (its timers) can be released. */
+    private readonly onClosed: (entryId: number) => void = () => {},
   ) {
     for (const r of config.routes) this.records.set(r.path, r)
     this.tabPaths = new Set(config.tabBar.list.map((t) => t.pagePath))
@@ -231,6 +233,7 @@ export class PageStack<View = unknown> {
   private close(entry: StackEntry<View>): void {
     if (entry.isTab) this.tabs.delete(entry.path)
     this.fire(entry, 'onUnload')
+    this.onClosed(entry.id)
   }
 
   private fire(entry: StackEntry<View>, hook: LifecycleHook, arg?: unknown): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { APP_KEY } from '@/common/page'
-import { createTestBed } from '@/common/testing'
+import { createTestBed } from '@/testing/bed'
 import Heads from './Heads.vue'
 
 async function mount(props: Record<string, unknown>) {

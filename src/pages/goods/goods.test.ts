@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/common/testing'
+import { createTestBed } from '@/testing/bed'
 import GoodsPage from './goods'
 
 beforeEach(() => vi.useFakeTimers())

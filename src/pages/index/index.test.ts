@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestBed, TEST_ROOT } from '@/common/testing'
+import { createTestBed, TEST_ROOT } from '@/testing/bed'
 import type { FakeAnswer } from '@/platform/fake'
 import IndexPage from './index'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestBed } from '@/common/testing'
+import { createTestBed } from '@/testing/bed'
 import RetrievePasswordPage from './retrievepassword'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/common/testing'
+import { createTestBed, TEST_API } from '@/testing/bed'
 import ChangePhonePage from './changePhone'
 
 beforeEach(() => vi.useFakeTimers())

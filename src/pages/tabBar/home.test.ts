@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestBed, TEST_API } from '@/common/testing'
+import { createTestBed, TEST_API } from '@/testing/bed'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import HomePage from './home'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendQuery } from '@/common/webAddress'
-import { createTestBed, TEST_ROOT } from '@/common/testing'
+import { createTestBed, TEST_ROOT } from '@/testing/bed'
 import WebviewPage from './webview'
 import WebviewNologinPage from './webviewNologin'
 

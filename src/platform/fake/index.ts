@@ -58,7 +58,23 @@ function callName(fields: Record<string, string>): string | null {
   return method === undefined ? action : `${action}/${method}`
 }
 
+/** Every fake HTTP adapter made during the current test; the test setup checks them afterwards. */
+export const liveFakeHttp = new Set<FakeHttp>()
+
 export class FakeHttp implements HttpPort {
+  constructor() {
+    liveFakeHttp.add(this)
+  }
+
+  /** Set by a test that means to make calls nobody scripted (they still answer as failures). */
+  unexpectedAllowed = false
+
+  /** Lets calls nobody scripted pass this test (they answer as transport failures). */
+  allowUnexpected(): this {
+    this.unexpectedAllowed = true
+    return this
+  }
+
   readonly requests: RecordedRequest[] = []
   /** Requests no script answered: a test that makes one has called something it did not expect. */
   readonly unexpected: RecordedRequest[] = []

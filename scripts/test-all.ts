@@ -1,4 +1,5 @@
-// The whole suite: type check, lint, unit tests, production build, size budget, browser tests.
+// The whole suite: type check, lint, unit tests, production build, phone projects sync, size budget,
+// browser tests.
 // Ends with one line "N passed, N failed" over every unit and browser test and every check.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -55,6 +56,7 @@ const built = check(
   devshopPort ? { VITE_BACKEND_ROOT: `http://127.0.0.1:${devshopPort}/` } : {},
 )
 if (built) {
+  check('phone projects sync', ['node_modules/@capacitor/cli/bin/capacitor', 'sync'])
   check('size budget', ['--import', 'tsx', 'scripts/size-budget.ts'])
   rmSync('test-results/e2e.tap', { force: true })
   const e2eOk = step('browser tests', ['--import', 'tsx', 'scripts/e2e.ts'])

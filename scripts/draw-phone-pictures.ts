@@ -1,0 +1,92 @@
+// The phone projects' launcher icons and splash screens, all drawn from one source picture
+// (native/art/shop-mark.svg). Each target keeps the size the Capacitor template gave it; run
+// `npm run phone:pictures` after changing the picture and commit the results.
+import { readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { repo, withTab } from './picture-tools'
+
+const TEAL = '#17877a'
+const SPLASH_BACKGROUND = '#f4fbf9'
+
+type Kind = 'square' | 'round' | 'foreground' | 'ios-icon' | 'splash'
+
+const ANDROID_RES = 'android/app/src/main/res'
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+const SPLASH_FOLDERS = ['drawable', ...DENSITIES.flatMap((d) => [`drawable-port-${d}`, `drawable-land-${d}`])]
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets'
+
+const targets: { file: string; kind: Kind }[] = [
+  ...DENSITIES.flatMap((d) => [
+    { file: `${ANDROID_RES}/mipmap-${d}/ic_launcher.png`, kind: 'square' as const },
+    { file: `${ANDROID_RES}/mipmap-${d}/ic_launcher_round.png`, kind: 'round' as const },
+    { file: `${ANDROID_RES}/mipmap-${d}/ic_launcher_foreground.png`, kind: 'foreground' as const },
+  ]),
+  ...SPLASH_FOLDERS.map((f) => ({ file: `${ANDROID_RES}/${f}/splash.png`, kind: 'splash' as const })),
+  { file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, kind: 'ios-icon' },
+  ...['', '-1', '-2'].map((n) => ({
+    file: `${IOS_ASSETS}/Splash.imageset/splash-2732x2732${n}.png`,
+    kind: 'splash' as const,
+  })),
+]
+
+/** Width and height from a PNG's header. */
+function pngSize(data: Buffer): { width: number; height: number } {
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+}
+
+function page(mark: string, kind: Kind, width: number, height: number): string {
+  const side = Math.min(width, height)
+  const box = (size: number, radius: string, background: string) =>
+    `<div style="width:${size}px;height:${size}px;border-radius:${radius};background:${background};
+      display:flex;align-items:center;justify-content:center">
+      <div style="width:${size * 0.8}px;height:${size * 0.8}px">${mark}</div></div>`
+  let body: string
+  let background = 'transparent'
+  if (kind === 'square') body = box(side, '18%', TEAL)
+  else if (kind === 'round') body = box(side, '50%', TEAL)
+  // The adaptive icon's system mask cuts into the outer third: the mark keeps to the safe middle.
+  else if (kind === 'foreground') body = box(side * 0.62, '0', 'transparent')
+  else if (kind === 'ios-icon') body = box(side, '0', TEAL)
+  else {
+    background = SPLASH_BACKGROUND
+    const icon = Math.round(side * 0.28)
+    body = `<div style="display:flex;flex-direction:column;align-items:center;gap:${icon * 0.18}px">
+      ${box(icon, '22%', TEAL)}
+      <div style="font:600 ${Math.round(icon * 0.26)}px 'Noto Sans CJK SC',sans-serif;color:${TEAL};
+        letter-spacing:0.12em">澜栖之家</div></div>`
+  }
+  return `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;
+    background:${background};display:flex;align-items:center;justify-content:center;overflow:hidden">
+    ${body}</body></html>`
+}
+
+async function render(tab: Page, html: string, width: number, height: number, opaque: boolean) {
+  await tab.setViewportSize({ width, height })
+  await tab.setContent(html)
+  await tab.evaluate(() => document.fonts.ready)
+  return tab.screenshot({ omitBackground: !opaque, type: 'png' })
+}
+
+async function main(): Promise<void> {
+  const mark = (await readFile(path.join(repo, 'native/art/shop-mark.svg'), 'utf8')).replace(
+    '<svg ',
+    '<svg width="100%" height="100%" ',
+  )
+  await withTab(async (tab) => {
+    for (const target of targets) {
+      const file = path.join(repo, target.file)
+      const { width, height } = pngSize(await readFile(file))
+      // App stores refuse icons with transparency; launcher shapes other than the square keep theirs.
+      const opaque = target.kind === 'ios-icon' || target.kind === 'splash'
+      const data = await render(tab, page(mark, target.kind, width, height), width, height, opaque)
+      await writeFile(file, data)
+      console.log(`${target.file}  ${width}×${height}  ${data.length} B`)
+    }
+  })
+  const backgroundXml = path.join(repo, ANDROID_RES, 'values/ic_launcher_background.xml')
+  const xml = await readFile(backgroundXml, 'utf8')
+  await writeFile(backgroundXml, xml.replace(/#[0-9A-Fa-f]{6}/, TEAL.toUpperCase()))
+}
+
+await main()

@@ -8,7 +8,9 @@ import { favouritesPages } from './controllers/addFavorites.pages.ts'
 import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
 import { index } from './controllers/index.ts'
+import { invitation } from './controllers/invitation.ts'
 import { login } from './controllers/login.ts'
+import { message } from './controllers/message.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { url } from './controllers/url.ts'
@@ -20,7 +22,9 @@ export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
   getcode,
   index: { ...index, ...home },
+  invitation,
   login,
+  message,
   product,
   search,
   url,

@@ -551,8 +551,10 @@ describe('account and security calls', () => {
       headimgurl: `${base}images/avatar/member-1.svg`,
       mobile: '13800138000',
       coupon_num: 0,
-      mch: 0,
     })
+    // The shop flag stands beside the record, not inside it.
+    const data = (await post({ action: 'user', app: 'index', access_id })).data as Reply
+    expect(data.mch).toBe(1)
     expect(await post({ action: 'user', app: 'set_user', access_id, Nickname: '  ' })).toMatchObject({
       code: 109,
     })

@@ -2,6 +2,7 @@
 
 import type { CallContext, Controller, Json } from '../api.ts'
 import { aboutUsHtml } from '../content/aboutUs.ts'
+import { memberRecord } from '../member.ts'
 import type { Member } from '../state.ts'
 import { storeUpload } from '../static.ts'
 import { LOGIN_PASSWORD } from './login.ts'
@@ -48,26 +49,7 @@ export const user: Controller = {
   index(ctx) {
     const member = signedIn(ctx)
     if (!('id' in member)) return member
-    return {
-      code: 200,
-      message: '成功',
-      data: {
-        user: {
-          user_id: member.id,
-          user_name: member.user_name,
-          headimgurl: ctx.root + member.headimgurl,
-          mobile: member.phone,
-          coupon_num: member.coupons.length,
-          score: member.score,
-          dfk_num: 0,
-          dfh_num: 0,
-          dsh_num: 0,
-          dpj_num: 0,
-          th: 0,
-          mch: 0,
-        },
-      },
-    }
+    return { code: 200, message: '成功', data: memberRecord(member, ctx.root) }
   },
 
   set(ctx) {

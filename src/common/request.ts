@@ -11,6 +11,8 @@ export interface ApiReply {
   readonly code?: number
   readonly message?: string
   readonly data?: unknown
+  /** `message` as it came: a few calls (the system messages) put their list there. */
+  readonly rawMessage?: unknown
   readonly [field: string]: unknown
 }
 
@@ -68,6 +70,7 @@ export function parseReply(body: string): ApiReply | null {
   const message = raw.message
   return {
     ...raw,
+    rawMessage: message,
     code: typeof normalised === 'number' ? normalised : undefined,
     message:
       typeof message === 'string'

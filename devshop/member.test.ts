@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevshop, type Devshop } from './server.ts'
+
+type Reply = Record<string, unknown>
+
+let shop: Devshop
+let api: string
+
+beforeAll(async () => {
+  shop = await startDevshop({ port: 0 })
+  api = `${shop.url}index.php?store_id=1&store_type=2`
+})
+afterAll(() => shop.close())
+beforeEach(async () => {
+  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
+})
+
+async function post(fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
+  return (await res.json()) as Reply
+}
+
+async function signIn(): Promise<string> {
+  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
+  return String(reply.access_id)
+}
+
+describe('member tab record', () => {
+  it('puts the counters and flags beside the record, and refuses without a token', async () => {
+    const access_id = await signIn()
+    const reply = await post({ action: 'user', app: 'index', access_id })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({
+      user: { user_name: '澜栖会员', mobile: '13800138000', coupon_num: 0, score: 120 },
+      dfk_num: 2,
+      dfh_num: 1,
+      dsh_num: 3,
+      dpj_num: 0,
+      th: 1,
+      mch: 1,
+      ios: 0,
+    })
+    expect((await post({ action: 'user', app: 'index', access_id: '' })).code).toBe(404)
+  })
+})
+
+describe('system messages', () => {
+  it('counts the new ones, and an opened detail is no longer new', async () => {
+    const access_id = await signIn()
+    const list = await post({ action: 'message', app: 'index', access_id })
+    expect(list.cishu).toBe(2)
+    expect((list.message as Reply[]).map((m) => [m.id, m.type])).toEqual([
+      [31, 1],
+      [30, 1],
+      [29, 2],
+    ])
+    const detail = await post({ action: 'message', app: 'oneindex', access_id, id: '30', type: '2' })
+    expect(detail.message).toEqual([
+      {
+        title: '优惠券到账',
+        time: '2026-12-05 09:00:00',
+        content: '满&yen;199减&yen;20优惠券已放入您的账户，有效期至12月31日。&lt;请在结算页使用&gt;',
+      },
+    ])
+    const again = await post({ action: 'message', app: 'index', access_id })
+    expect(again.cishu).toBe(1)
+    expect((again.message as Reply[])[1]?.type).toBe(2)
+    expect((await post({ action: 'message', app: 'oneindex', access_id, id: '7' })).code).toBe(109)
+  })
+
+  it.each([
+    ['', 404],
+    ['not-a-token', 115],
+  ])('token %j is refused with %i', async (access_id, code) => {
+    expect((await post({ action: 'message', app: 'index', access_id })).code).toBe(code)
+  })
+})
+
+describe('invitation', () => {
+  it('answers the activity, its channels and the link, under the method key m', async () => {
+    const access_id = await signIn()
+    const reply = await post({ action: 'invitation', m: 'index', access_id })
+    expect(reply).toMatchObject({ code: 200, status: 1 })
+    expect((reply.share_store as Reply[]).map((c) => c.name)).toEqual(['微信', '朋友圈', 'QQ', '面对面邀请'])
+    expect((reply.share_data as Reply).href).toMatch(/fatherId=1$/)
+    for (const c of reply.share_store as Reply[]) expect((await fetch(String(c.img))).status).toBe(200)
+    expect((await fetch(String((reply.data as Reply).sucai1_img))).status).toBe(200)
+    expect((await post({ action: 'invitation', m: 'index', access_id: '' })).code).toBe(404)
+  })
+})

@@ -1,0 +1,61 @@
+import type { AppContext } from '@/common/context'
+import { decodeEntities } from '@/common/entities'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { failureText } from '@/common/reply'
+import { asRecord, asText, listOf } from '@/common/replyFields'
+import { request } from '@/common/shared'
+import type { Query } from '@/framework/route'
+
+export interface MessageDetail {
+  readonly title: string
+  readonly time: string
+  /** Plain text, entities decoded; the view shows it as text, never as markup. */
+  readonly content: string
+}
+
+function readDetail(entry: unknown): MessageDetail | null {
+  const record = asRecord(entry)
+  if (!record) return null
+  return {
+    title: asText(record.title),
+    time: asText(record.time),
+    content: decodeEntities(asText(record.content)),
+  }
+}
+
+/** One system message in full. */
+export default class DetailedMesagePage {
+  title = '系统信息'
+  access_id = ''
+  id = ''
+  list: MessageDetail[] = []
+  loading = true
+  failed = false
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    this.access_id = this.ctx.api.token()
+    this.id = query.id ?? ''
+    void request(this.ctx)
+    void this.wallets()
+  }
+
+  async wallets(): Promise<void> {
+    const result = await this.ctx.api.post({
+      action: 'message',
+      fields: { app: 'oneindex', access_id: this.access_id, id: this.id, type: 2 },
+    })
+    this.loading = false
+    const list = result.ok && result.reply.code === 200 ? listOf(result.reply.rawMessage, readDetail) : null
+    // A refusal is the server's to word; only an unreadable reply offers a retry.
+    this.failed = !result.ok || (result.reply.code === 200 && list === null)
+    if (list !== null) this.list = list
+    else say(this.ctx, failureText(result), SERVER_TEXT_MS)
+  }
+
+  _retry(): void {
+    this.loading = true
+    void this.wallets()
+  }
+}

@@ -1,0 +1,59 @@
+import type { AppContext } from '@/common/context'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { failureText } from '@/common/reply'
+import { LOGIN_ROUTE, request } from '@/common/shared'
+
+export const TEXT = { notSignedIn: '未登录，请先登录' } as const
+export const SYSTEM_ROUTE = '/pages/message/systemMesage'
+export const SERVICE_ROUTE = '/pages/message/service'
+export const GATE_DELAY_MS = 1500
+
+/** The message centre: the system messages with their count, and customer service. */
+export default class MessagePage {
+  title = '我的消息'
+  access_id = ''
+  /** The body of the last successful `message/index` reply. */
+  list: Record<string, unknown> = {}
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    if (this.access_id !== '') void this.wallets()
+  }
+
+  /** The count badge: shown unless absent, empty or 0. */
+  get badge(): string | null {
+    const n = this.list.cishu
+    if (typeof n === 'number' && Number.isFinite(n)) return n === 0 ? null : String(n)
+    if (typeof n === 'string' && n !== '' && n !== '0') return n
+    return null
+  }
+
+  async wallets(): Promise<void> {
+    const result = await this.ctx.api.post({
+      action: 'message',
+      fields: { app: 'index', access_id: this.access_id },
+    })
+    if (result.ok && result.reply.code === 200) this.list = { ...result.reply }
+    else say(this.ctx, failureText(result), SERVER_TEXT_MS)
+  }
+
+  private gate(route: string): void {
+    if (this.access_id !== '') {
+      void this.ctx.nav.navigateTo(route)
+      return
+    }
+    say(this.ctx, TEXT.notSignedIn, SERVER_TEXT_MS)
+    this.ctx.timers.later(GATE_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?src=message'))
+  }
+
+  _SystemMesage(): void {
+    this.gate(SYSTEM_ROUTE)
+  }
+
+  _navigateTo(): void {
+    this.gate(SERVICE_ROUTE)
+  }
+}

@@ -1,0 +1,46 @@
+import type { AppContext } from '@/common/context'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { failureText } from '@/common/reply'
+import { asRecord } from '@/common/replyFields'
+import { request } from '@/common/shared'
+import { isWebAddress } from '@/common/webAddress'
+
+/** Customer service: the web page whose address the server gives, shown as it is. */
+export default class ServicePage {
+  title = '在线客服'
+  kefu_url = ''
+  /** The last lookup failed: the page offers to try again. */
+  failed = false
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+  }
+
+  onShow(): void {
+    void this._geturl()
+  }
+
+  async _geturl(): Promise<void> {
+    const result = await this.ctx.api.post({
+      action: 'url',
+      fields: { app: 'geturl', get: 'kefu_url' },
+      token: false,
+    })
+    if (!result.ok || result.reply.code !== 200) {
+      this.failed = this.kefu_url === ''
+      say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      return
+    }
+    const address = asRecord(result.reply.url)?.kefu_url
+    // Only a web address is framed: another scheme could run in the app or open another app.
+    if (isWebAddress(address)) {
+      this.kefu_url = address
+      this.failed = false
+    } else if (this.kefu_url === '') {
+      this.failed = true
+      say(this.ctx, failureText({ ok: false, reason: 'not-json' }), SERVER_TEXT_MS)
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import type { AppContext } from '@/common/context'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { LOGIN_ROUTE } from '@/common/shared'
+
+export const TEXT = {
+  notSignedIn: '未登录，请先登录!',
+  badSignIn: '登录状态不正确，请重新登录!',
+  failed: '获取失败，请重试',
+} as const
+export const DETAIL_ROUTE = '/pages/message/detailedMesage'
+export const SIGN_IN_DELAY_MS = 1500
+
+export interface SystemMessage {
+  readonly id: string
+  readonly time: string
+  /** Carries the "new" mark. */
+  readonly isNew: boolean
+  /** HTML, shown through the sanitising view. */
+  readonly content: string
+}
+
+function readMessage(entry: unknown): SystemMessage | null {
+  const record = asRecord(entry)
+  if (!record) return null
+  const id = asId(record.id)
+  if (id === null) return null
+  return {
+    id,
+    time: asText(record.time),
+    isNew: record.type === 1 || record.type === '1',
+    content: asText(record.content),
+  }
+}
+
+/** The member's system messages, reloaded on every show, each opening its detail. */
+export default class SystemMesagePage {
+  title = '消息'
+  access_id = ''
+  list: SystemMessage[] = []
+  /** True until the first reply (or failure) arrives. */
+  loading = true
+  /** The last load failed: the page offers to try again. */
+  failed = false
+  private ticket = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onShow(): void {
+    this.access_id = this.ctx.api.token()
+    void this.wallets()
+  }
+
+  async wallets(): Promise<void> {
+    const ticket = ++this.ticket
+    const result = await this.ctx.api.post({
+      action: 'message',
+      fields: { app: 'index', access_id: this.access_id },
+    })
+    if (ticket !== this.ticket) return
+    this.loading = false
+    const code = result.ok ? result.reply.code : undefined
+    if (code === 200 && result.ok) {
+      const list = listOf(result.reply.rawMessage, readMessage)
+      this.failed = list === null
+      if (list !== null) this.list = list
+      else say(this.ctx, TEXT.failed, SERVER_TEXT_MS)
+      return
+    }
+    if (code === 404 || code === 115) {
+      this.failed = false
+      say(this.ctx, code === 404 ? TEXT.notSignedIn : TEXT.badSignIn, SERVER_TEXT_MS)
+      this.ctx.timers.later(SIGN_IN_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+      return
+    }
+    this.failed = true
+    say(this.ctx, TEXT.failed, SERVER_TEXT_MS)
+  }
+
+  _detailedMasege(id: string): void {
+    void this.ctx.nav.navigateTo(`${DETAIL_ROUTE}?id=${encodeURIComponent(id)}`)
+  }
+}

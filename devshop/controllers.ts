@@ -9,8 +9,10 @@ import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
 import { index } from './controllers/index.ts'
 import { login } from './controllers/login.ts'
+import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
+import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
 import { webview } from './controllers/webview.ts'
@@ -21,8 +23,10 @@ export const controllers: Readonly<Record<string, Controller>> = {
   getcode,
   index: { ...index, ...home },
   login,
+  mch: { ...mchStoreHome },
   product,
   search,
+  shopList,
   url,
   user,
   webview,

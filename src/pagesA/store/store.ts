@@ -198,6 +198,8 @@ export default class StorePage {
       }
       const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
       if (reply !== null) {
+        const message = asText(reply.message)
+        if (message !== '') say(this.ctx, message, SERVER_TEXT_MS)
         // The reload brings the collect state and count the backend now reports.
         void this._load()
         return

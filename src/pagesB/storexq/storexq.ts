@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { SERVER_TEXT_MS } from '@/common/page'
-import { okReply } from '@/common/reply'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { FAILED_TEXT, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { buildAddress, type Query } from '@/framework/route'
 
@@ -94,6 +94,7 @@ export default class StorexqPage {
     const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
     const shop = reply === null ? null : shopCard(reply.data)
     if (shop === null) {
+      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
       this.shopFailed = true
       return
     }
@@ -112,6 +113,7 @@ export default class StorexqPage {
     const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
     const rows = reply === null ? null : listOf(reply.pro, shopGoods)
     if (rows === null) {
+      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
       this.goodsFailed = true
       return
     }

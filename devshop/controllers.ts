@@ -11,8 +11,10 @@ import { index } from './controllers/index.ts'
 import { invitation } from './controllers/invitation.ts'
 import { login } from './controllers/login.ts'
 import { message } from './controllers/message.ts'
+import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
+import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
 import { webview } from './controllers/webview.ts'
@@ -25,8 +27,10 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
+  mch: { ...mchStoreHome },
   product,
   search,
+  shopList,
   url,
   user,
   webview,

@@ -17,6 +17,8 @@ export const LIST_PAGE_SIZE = 6
 /** Rows of one search page. */
 export const SEARCH_PAGE_SIZE = 10
 const SUGGESTIONS = 8
+const NEW_GOODS_CID = 9999
+const NEW_GOODS_COUNT = 10
 
 const HOT_WORDS: Readonly<Record<string, readonly string[]>> = {
   '0': ['四件套', '沙发', '手作马克杯', '台灯', '天丝', '北欧边几', '收纳'],
@@ -69,6 +71,21 @@ export const search: Controller = {
 
   listdetail({ fields, root }) {
     const cid = Number(fields.cid)
+    // 9999 is no category: the shop detail's "新品推荐" grid, the newest goods of every shop.
+    if (cid === NEW_GOODS_CID) {
+      const pro = [...PRODUCTS]
+        .sort((a, b) => b.id - a.id)
+        .slice(0, NEW_GOODS_COUNT)
+        .map((p) => ({
+          id: p.id,
+          imgurl: absolute(root, p.imgs[0] ?? ''),
+          product_title: p.name,
+          name: p.name,
+          price: priceText(p.price),
+          volume: p.volume,
+        }))
+      return { code: 200, message: '成功', pro }
+    }
     if (!Number.isInteger(cid) || !CATEGORIES.some((c) => c.cid === cid)) {
       return { code: 109, message: '分类不存在' }
     }

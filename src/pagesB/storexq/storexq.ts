@@ -1,0 +1,139 @@
+import type { AppContext } from '@/common/context'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { FAILED_TEXT, okReply } from '@/common/reply'
+import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { buildAddress, type Query } from '@/framework/route'
+
+export interface ShopCard {
+  readonly name: string
+  readonly logo: string
+  readonly shop_information: string
+  readonly address: string
+  readonly tel: string
+  readonly business_hours: string
+}
+
+export interface ShopGoods {
+  readonly id: string
+  readonly imgurl: string
+  /** `product_title`, else `name`. */
+  readonly title: string
+  readonly price: string
+  readonly volume: string
+}
+
+/** The "新品推荐" grid asks for this list, the same for every shop. */
+export const NEW_GOODS_CID = 9999
+
+function shopCard(value: unknown): ShopCard | null {
+  const shop = asRecord(value)
+  if (!shop) return null
+  return {
+    name: asText(shop.name),
+    logo: asText(shop.logo),
+    shop_information: asText(shop.shop_information),
+    address: asText(shop.address),
+    tel: asText(shop.tel),
+    business_hours: asText(shop.business_hours),
+  }
+}
+
+export function shopGoods(value: unknown): ShopGoods | null {
+  const row = asRecord(value)
+  const id = asId(row?.id)
+  if (!row || id === null) return null
+  const title = asText(row.product_title)
+  return {
+    id,
+    imgurl: asText(row.imgurl),
+    title: title !== '' ? title : asText(row.name),
+    price: asText(row.price),
+    volume: asText(row.volume),
+  }
+}
+
+/** One shop's card (logo, introduction, address, hours, the phone when asked) and new goods. */
+export default class StorexqPage {
+  sid = ''
+  type: string | undefined = undefined
+  shop: ShopCard | null = null
+  goods_like: ShopGoods[] = []
+  /** Which of the two parts got no usable reply; the page offers to ask again. */
+  shopFailed = false
+  goodsFailed = false
+  private shopTicket = 0
+  private goodsTicket = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get title(): string {
+    return this.shop?.name ?? ''
+  }
+
+  /** The phone line shows only when the opener passed `type` (the order list does). */
+  get showsTel(): boolean {
+    return this.type !== undefined && this.type !== ''
+  }
+
+  onLoad(query: Query): void {
+    this.sid = query.id ?? ''
+    this.type = query.type
+    void this._shop()
+    void this._goods()
+  }
+
+  async _shop(): Promise<void> {
+    const ticket = ++this.shopTicket
+    this.shopFailed = false
+    const result = await this.ctx.api.post({
+      action: 'shopList',
+      fields: { app: 'get_shop_con', sid: this.sid },
+      token: false,
+    })
+    if (ticket !== this.shopTicket) return
+    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+    const shop = reply === null ? null : shopCard(reply.data)
+    if (shop === null) {
+      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      this.shopFailed = true
+      return
+    }
+    this.shop = shop
+  }
+
+  async _goods(): Promise<void> {
+    const ticket = ++this.goodsTicket
+    this.goodsFailed = false
+    const result = await this.ctx.api.post({
+      action: 'search',
+      fields: { cid: NEW_GOODS_CID, app: 'listdetail', page: 1, pro: '' },
+      token: false,
+    })
+    if (ticket !== this.goodsTicket) return
+    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+    const rows = reply === null ? null : listOf(reply.pro, shopGoods)
+    if (rows === null) {
+      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      this.goodsFailed = true
+      return
+    }
+    this.goods_like = rows
+  }
+
+  /** Asks again for whatever part failed. */
+  _retry(): void {
+    if (this.shopFailed) void this._shop()
+    if (this.goodsFailed) void this._goods()
+  }
+
+  _goodsDetail(id: string): void {
+    this.ctx.store.commit('SET_PRO_ID', id)
+    // The id rides in the route too, so a reload of the detail still finds its product.
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: id }))
+  }
+
+  _similar(id: string): void {
+    this.ctx.store.commit('SET_PRO_ID', id)
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/collection/discover', { pro_id: id }))
+  }
+}

@@ -36,14 +36,14 @@ async function plainMember(): Promise<string> {
 
 describe('distribution calls', () => {
   it('every call refuses a missing token with 404', async () => {
-    for (const fields of [
+    const calls: Record<string, string>[] = [
       { action: 'commcenter', app: 'index' },
       { action: 'commcenter', app: 'mygroup' },
       { action: 'commproduct', app: 'getstart' },
       { action: 'commproduct', app: 'listdetail', distributor_id: '1' },
       { action: 'getcode', app: 'index', m: 'product_share', reUser: '1', proType: 'distribution' },
-    ])
-      expect((await post(fields)).code, fields.action + '/' + fields.app).toBe(404)
+    ]
+    for (const fields of calls) expect((await post(fields)).code, fields.action).toBe(404)
   })
 
   it('commcenter/index: figures for a distributor, only the notice fields for a plain member', async () => {

@@ -5,6 +5,8 @@
 import type { Controller } from './api.ts'
 import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
+import { commcenter } from './controllers/commcenter.ts'
+import { commproduct } from './controllers/commproduct.ts'
 import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
 import { index } from './controllers/index.ts'
@@ -22,6 +24,8 @@ import { wechat } from './controllers/wechat.ts'
 
 export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
+  commcenter,
+  commproduct,
   getcode,
   index: { ...index, ...home },
   invitation,

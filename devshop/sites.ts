@@ -5,6 +5,7 @@
 import type { CallContext, Json } from './api.ts'
 import { forumSite } from './forum.ts'
 import { goodsPictures } from './pictures.ts'
+import { posterPictures } from './poster.ts'
 import { updateSite } from './update.ts'
 
 export interface Site {
@@ -20,4 +21,4 @@ export type SiteReply =
   | { readonly json: Json; readonly status?: number }
   | { readonly text: string; readonly contentType: string; readonly status?: number }
 
-export const sites: readonly Site[] = [goodsPictures, forumSite, updateSite]
+export const sites: readonly Site[] = [goodsPictures, posterPictures, forumSite, updateSite]

@@ -115,10 +115,22 @@ export function createWebPorts(): Ports {
       },
       async save(url) {
         if (!isWebAddress(url) && !url.startsWith('blob:')) return false
+        // A browser downloads another origin's picture only from a copy of its own: fetched first.
+        let local = url
+        if (!url.startsWith('blob:')) {
+          try {
+            const res = await fetch(url)
+            if (!res.ok) return false
+            local = URL.createObjectURL(await res.blob())
+          } catch {
+            return false
+          }
+        }
         const a = document.createElement('a')
-        a.href = url
-        a.download = ''
+        a.href = local
+        a.download = url.startsWith('blob:') ? '' : (url.split(/[?#]/)[0]?.split('/').pop() ?? '')
         a.click()
+        if (local !== url) setTimeout(() => URL.revokeObjectURL(local), 10_000)
         return true
       },
     },

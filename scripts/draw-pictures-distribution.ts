@@ -1,0 +1,171 @@
+// Draws the distribution centre's pictures: the page icons under static/img (rules mark, code mark,
+// cart, empty box, open/close arrows) and the backend's own under images/icon (the centre's card,
+// its menu icons and the upgrade picture), from SVG written here, rendered by headless Chromium.
+//
+//   node --import tsx scripts/draw-pictures-distribution.ts               write the pictures not yet there
+//   node --import tsx scripts/draw-pictures-distribution.ts --sheet F.png  also write a contact sheet to F.png
+//
+// A one-off developer tool: the outputs are committed, CI never runs it. A picture that already
+// exists is left as it is.
+
+import { readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
+
+const IMG = 'static/img'
+const ICON = 'devshop/public/images/icon'
+
+const INK = '#020202'
+const GREY = '#9D9D9D'
+const GOLD = '#D9B77E'
+const SANS = "'Noto Sans CJK SC', sans-serif"
+
+interface Picture {
+  readonly file: string
+  readonly width: number
+  readonly height: number
+  readonly svg: string
+}
+
+function svg(width: number, height: number, body: string, viewBox = '0 0 24 24'): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
+}
+
+function stroke(colour: string, body: string, width = 1.6): string {
+  return (
+    `<g fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" ` +
+    `stroke-linejoin="round">${body}</g>`
+  )
+}
+
+const question =
+  stroke(
+    '#333333',
+    '<circle cx="12" cy="12" r="9"/><path d="M9.6 9.4a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.1-2.4 3.7"/>',
+  ) + '<circle cx="12" cy="16.9" r="1.05" fill="#333333"/>'
+
+function codeMark(colour: string): string {
+  const corner = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="6" height="6" rx="1" fill="none" stroke="${colour}" stroke-width="1.5"/>` +
+    `<rect x="${x + 2}" y="${y + 2}" width="2" height="2" fill="${colour}"/>`
+  return (
+    corner(3.5, 3.5) +
+    corner(14.5, 3.5) +
+    corner(3.5, 14.5) +
+    `<g fill="${colour}"><rect x="14.5" y="14.5" width="2" height="2"/><rect x="18.5" y="14.5" width="2" height="2"/>` +
+    `<rect x="16.5" y="16.5" width="2" height="2"/><rect x="14.5" y="18.5" width="2" height="2"/>` +
+    `<rect x="18.5" y="18.5" width="2" height="2"/></g>`
+  )
+}
+
+const cart = stroke(
+  INK,
+  '<path d="M3.5 4.6h2.1a.8.8 0 0 1 .78.62l1.7 8.2a.9.9 0 0 0 .88.72h8.1a.9.9 0 0 0 .87-.68l1.4-5.5a.7.7 0 0 0-.68-.87H7"/>' +
+    '<circle cx="9.6" cy="18.4" r="1.3"/><circle cx="16.6" cy="18.4" r="1.3"/>',
+  1.5,
+)
+
+const emptyBox =
+  '<ellipse cx="100" cy="168" rx="70" ry="10" fill="#000" opacity=".05"/>' +
+  '<path d="M40 80 100 56l60 24v68l-60 24-60-24Z" fill="#F1F1F1" stroke="#D4D4D4" stroke-width="3" stroke-linejoin="round"/>' +
+  '<path d="M40 80l60 24 60-24M100 104v68" fill="none" stroke="#D4D4D4" stroke-width="3" stroke-linejoin="round"/>' +
+  '<path d="M40 80 22 104l60 24 18-24M160 80l18 24-60 24-18-24" fill="#FAFAFA" stroke="#D4D4D4" stroke-width="3" stroke-linejoin="round"/>' +
+  '<path d="M86 30q6-10 14 0M112 22q5-8 11 0" fill="none" stroke="#CFCFCF" stroke-width="3" stroke-linecap="round"/>'
+
+const chevronDown = stroke(GREY, '<path d="M6 9.5 12 15.5 18 9.5"/>', 1.8)
+const chevronUp = stroke(GREY, '<path d="M6 14.5 12 8.5 18 14.5"/>', 1.8)
+
+const card =
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+  '<stop offset="0" stop-color="#2e2c2a"/><stop offset="1" stop-color="#1a1918"/></linearGradient></defs>' +
+  '<rect width="750" height="380" fill="url(#g)"/>' +
+  `<circle cx="690" cy="-20" r="210" fill="none" stroke="${GOLD}" stroke-opacity=".16" stroke-width="2"/>` +
+  `<circle cx="690" cy="-20" r="150" fill="${GOLD}" fill-opacity=".06"/>` +
+  `<path d="M0 300q190-60 375 0t375 0v80H0Z" fill="${GOLD}" fill-opacity=".07"/>` +
+  `<path d="M40 232h670" stroke="${GOLD}" stroke-opacity=".22" stroke-width="1.5" stroke-dasharray="6 8"/>`
+
+function menuIcon(colour: string, glyph: string): string {
+  return svg(
+    72,
+    72,
+    `<rect width="24" height="24" rx="7" fill="${colour}" fill-opacity=".12"/>` + stroke(colour, glyph, 1.4),
+  )
+}
+
+const team =
+  '<circle cx="9.4" cy="9" r="2.9"/><path d="M4.4 18.2a5 5 0 0 1 10 0"/>' +
+  '<circle cx="16" cy="8.6" r="2.2"/><path d="M15.6 13.1a4.2 4.2 0 0 1 4.4 4.6"/>'
+const ledger =
+  '<rect x="5.5" y="4" width="13" height="16" rx="2"/><path d="M8.6 8.4h6.8M8.6 12h6.8M8.6 15.6h4"/>'
+const cashOut =
+  '<rect x="4" y="6.5" width="16" height="11" rx="2"/><circle cx="12" cy="12" r="2.4"/>' +
+  '<path d="M7 9.5v5M17 9.5v5"/>'
+
+const upgrade =
+  '<rect width="400" height="300" rx="24" fill="#F7F3EC"/>' +
+  '<circle cx="200" cy="140" r="92" fill="#EFE5D3"/>' +
+  `<path d="M140 170l-12-62 40 28 32-48 32 48 40-28-12 62Z" fill="${GOLD}" stroke="#B8935A" stroke-width="4" stroke-linejoin="round"/>` +
+  '<rect x="140" y="178" width="120" height="18" rx="6" fill="#B8935A"/>' +
+  '<circle cx="200" cy="140" r="9" fill="#fff"/>' +
+  `<text x="200" y="262" text-anchor="middle" font-family="${SANS}" font-size="26" fill="#A88757">成为代理 · 分享赚佣金</text>`
+
+const pictures: Picture[] = [
+  { file: `${IMG}/fx_heiwenhao.png`, width: 40, height: 40, svg: svg(40, 40, question) },
+  { file: `${IMG}/fx_erwm.png`, width: 48, height: 48, svg: svg(48, 48, codeMark('#FFFFFF')) },
+  { file: `${IMG}/shopping_l2x.png`, width: 40, height: 40, svg: svg(40, 40, cart) },
+  { file: `${IMG}/empyimg92x.png`, width: 200, height: 200, svg: svg(200, 200, emptyBox, '0 0 200 200') },
+  { file: `${IMG}/fx_bottom.png`, width: 32, height: 32, svg: svg(32, 32, chevronDown) },
+  { file: `${IMG}/fx_top.png`, width: 32, height: 32, svg: svg(32, 32, chevronUp) },
+  { file: `${ICON}/bg_black.png`, width: 750, height: 380, svg: svg(750, 380, card, '0 0 750 380') },
+  { file: `${ICON}/fx_td.png`, width: 72, height: 72, svg: menuIcon('#E0793A', team) },
+  { file: `${ICON}/fx_zfmx.png`, width: 72, height: 72, svg: menuIcon('#3A86E0', ledger) },
+  { file: `${ICON}/fx_order.png`, width: 72, height: 72, svg: menuIcon('#2FA86B', cashOut) },
+  { file: `${ICON}/fx_sq.png`, width: 400, height: 300, svg: svg(400, 300, upgrade, '0 0 400 300') },
+]
+
+async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
+  await tab.setViewportSize({ width: pic.width, height: pic.height })
+  await tab.setContent(
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+      'html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>' +
+      `<body>${pic.svg}</body></html>`,
+  )
+  await tab.evaluate(() => document.fonts.ready.then(() => undefined))
+  return tab.screenshot({
+    type: 'png',
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: pic.width, height: pic.height },
+  })
+}
+
+async function drawSheet(tab: Page, target: string): Promise<void> {
+  const cells: string[] = []
+  for (const pic of pictures) {
+    const data = await readFile(path.join(repo, pic.file))
+    const src = `data:image/png;base64,${data.toString('base64')}`
+    const shown = Math.min(pic.width, 240)
+    cells.push(
+      `<figure><div class="w"><img src="${src}" width="${shown}"></div>` +
+        `<div class="d"><img src="${src}" width="${shown}"></div>` +
+        `<figcaption>${path.basename(pic.file)}</figcaption></figure>`,
+    )
+  }
+  await tab.setViewportSize({ width: 1100, height: 400 })
+  await tab.setContent(
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+      'body{margin:0;padding:16px;background:#ddd;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:12px}' +
+      'figure{margin:0;background:#fff;padding:8px;display:flex;flex-direction:column;align-items:center;gap:6px}' +
+      '.w{background:#fff;outline:1px solid #eee;line-height:0}.d{background:#7a6a5a;line-height:0}' +
+      '</style></head>' +
+      `<body>${cells.join('')}</body></html>`,
+  )
+  await writeFile(target, await tab.screenshot({ type: 'png', fullPage: true }))
+  process.stdout.write(`sheet ${target}\n`)
+}
+
+const sheet = sheetArgument()
+await withTab(async (tab) => {
+  await drawMissing(tab, pictures, renderPng)
+  if (sheet) await drawSheet(tab, sheet)
+})

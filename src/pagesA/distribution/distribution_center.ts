@@ -1,0 +1,110 @@
+import { fetchCommCenter, readCommCenter, type CommCenterInfo } from '@/common/commCenter'
+import type { AppContext } from '@/common/context'
+import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
+import { LOGIN_ROUTE, request } from '@/common/shared'
+
+export const PENDING_WITHDRAWAL_TEXT = '您还有一笔正在审核中的提现记录！'
+
+const ROUTES = {
+  rule: '/pagesA/distribution/distribution_rule',
+  share: '/pagesA/distribution/distribution_share',
+  order: '/pagesA/distribution/distribution_myorder',
+  form: '/pagesA/distribution/distribution_form',
+  team: '/pagesA/distribution/distribution_team',
+  flow: '/pagesA/distribution/distribution_flow',
+  cashFlow: '/pagesA/distribution/distribution_tocashFlow',
+  list: '/pagesA/distribution/distribution_list',
+} as const
+
+export type CentreEntry = keyof typeof ROUTES
+
+/** The distributor's commission home; a member who is not one yet is led to the goods by level. */
+export default class DistributionCenterPage {
+  access_id = ''
+  info: CommCenterInfo | null = null
+  is_distribution: 1 | 0 | null = null
+  tixian_id = -1
+  load = true
+  /** Why nothing shows (a refusal, no reply, no sign-in); empty while loading or loaded. */
+  failed = ''
+  fastTap = true
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    if (this.access_id !== '') void this._load()
+    else this._notSignedIn()
+  }
+
+  onShow(): void {
+    this.access_id = this.ctx.api.token()
+    // Figures once shown stay until a new centre opens; a centre that never got them tries again,
+    // for instance after the member has signed in.
+    if (this.info === null && this.failed !== '' && this.access_id !== '') void this._load()
+  }
+
+  async _load(): Promise<void> {
+    await singleFlight(this, 'fastTap', async () => {
+      this.load = true
+      this.failed = ''
+      const result = await fetchCommCenter(this.ctx, this.access_id)
+      this.load = false
+      if (result.ok && result.reply.code === 404) {
+        say(this.ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
+        this.failed = NOT_SIGNED_IN_TEXT
+        this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+        return
+      }
+      const reply = okReply(this.ctx, result)
+      if (reply === null) {
+        this.failed = failureText(result)
+        return
+      }
+      const info = readCommCenter(reply.data)
+      if (info === null) {
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        this.failed = FAILED_TEXT
+        return
+      }
+      this.info = info
+      this.is_distribution = info.is_distribution
+      this.tixian_id = info.tixian_id
+    })
+  }
+
+  _notSignedIn(): void {
+    this.load = false
+    this.failed = NOT_SIGNED_IN_TEXT
+  }
+
+  /** The failure notice's button: sign in first when there is no token, else ask again. */
+  _retry(): void {
+    this.access_id = this.ctx.api.token()
+    if (this.access_id === '') void this.ctx.nav.navigateTo(LOGIN_ROUTE)
+    else void this._load()
+  }
+
+  get retryText(): string {
+    return this.failed === NOT_SIGNED_IN_TEXT ? '去登录' : '重新加载'
+  }
+
+  /** A picture the server keeps under its icon folder. */
+  icon(name: string): string {
+    return this.ctx.config.FNL_ROOT_VERSION_URL + 'images/icon/' + name
+  }
+
+  _back(): void {
+    void this.ctx.nav.switchTab('/pages/tabBar/my')
+  }
+
+  _open(entry: CentreEntry): void {
+    if (entry === 'form' && this.tixian_id > 0) {
+      say(this.ctx, PENDING_WITHDRAWAL_TEXT)
+      return
+    }
+    void this.ctx.nav.navigateTo(ROUTES[entry])
+  }
+}

@@ -1,0 +1,133 @@
+import type { AppContext } from '@/common/context'
+import { singleFlight } from '@/common/page'
+import { failureText, okReply } from '@/common/reply'
+import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { request } from '@/common/shared'
+import { buildAddress } from '@/framework/route'
+
+export interface DistributionProduct {
+  readonly id: string
+  readonly imgurl: string
+  readonly name: string
+  readonly subtitle: string
+  readonly price_yh: string
+}
+
+export interface DistributionLevel {
+  readonly id: string
+  readonly levelname: string
+  readonly sonlist: readonly DistributionProduct[]
+}
+
+/** The level answered that it has no goods. */
+export const NO_GOODS_CODE = 102
+
+function product(value: unknown): DistributionProduct | null {
+  const row = asRecord(value)
+  const id = asId(row?.id)
+  if (!row || id === null) return null
+  return {
+    id,
+    imgurl: asText(row.imgurl),
+    name: asText(row.name),
+    subtitle: asText(row.subtitle),
+    price_yh: asText(row.price_yh),
+  }
+}
+
+function level(value: unknown): DistributionLevel | null {
+  const row = asRecord(value)
+  const id = asId(row?.id)
+  if (!row || id === null) return null
+  return { id, levelname: asText(row.levelname), sonlist: listOf(row.sonlist, product) ?? [] }
+}
+
+/** The goods the shop promotes through distribution, one tab per level. */
+export default class DistributionListPage {
+  access_id = ''
+  levels: DistributionLevel[] = []
+  status_id = ''
+  products: DistributionProduct[] = []
+  /** 1 hides the empty notice, -1 shows it. */
+  hasGoods: 1 | -1 = 1
+  /** Why nothing shows; the page then offers to ask again. */
+  failed = ''
+  fastTap = true
+  /** The newest load; a reply to an older one is dropped (a tab tapped since, a reload). */
+  private run = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    if (this.access_id !== '') void this._levels()
+  }
+
+  onShow(): void {
+    this.access_id = this.ctx.api.token()
+    // Back from a goods detail the chosen level's goods are fetched again.
+    if (this.status_id !== '') void this._products()
+    else void this._levels()
+  }
+
+  async _levels(): Promise<void> {
+    await singleFlight(this, 'fastTap', async () => {
+      const ticket = ++this.run
+      this.failed = ''
+      const result = await this.ctx.api.post({
+        action: 'commproduct',
+        fields: { access_id: this.access_id, app: 'getstart' },
+      })
+      if (ticket !== this.run) return
+      const reply = okReply(this.ctx, result)
+      if (reply === null) {
+        this.failed = failureText(result)
+        return
+      }
+      this.levels = listOf(reply.pro, level) ?? []
+      const first = this.levels[0]
+      this.status_id = first?.id ?? ''
+      this.products = first ? [...first.sonlist] : []
+      this.hasGoods = this.products.length > 0 ? 1 : -1
+    })
+  }
+
+  async _products(): Promise<void> {
+    const ticket = ++this.run
+    this.failed = ''
+    const result = await this.ctx.api.post({
+      action: 'commproduct',
+      fields: { access_id: this.access_id, app: 'listdetail', distributor_id: this.status_id },
+    })
+    if (ticket !== this.run) return
+    const code = result.ok ? result.reply.code : undefined
+    const reply = code === NO_GOODS_CODE && result.ok ? result.reply : okReply(this.ctx, result)
+    if (reply === null) {
+      // Another level's goods under this tab would mislead: show the failure instead.
+      this.products = []
+      this.hasGoods = 1
+      this.failed = failureText(result)
+      return
+    }
+    this.products = listOf(reply.pro, product) ?? []
+    this.hasGoods = code === NO_GOODS_CODE || this.products.length === 0 ? -1 : 1
+  }
+
+  _tab(id: string): void {
+    this.status_id = id
+    void this._products()
+  }
+
+  _retry(): void {
+    if (this.status_id !== '') void this._products()
+    else void this._levels()
+  }
+
+  _goods(id: string): void {
+    this.ctx.store.commit('SET_PRO_ID', id)
+    void this.ctx.nav.navigateTo(
+      '/' + buildAddress('pages/goods/goodsDetailed', { isDistribution: 'true', productId: id }),
+    )
+  }
+}

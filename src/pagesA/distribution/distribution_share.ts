@@ -1,0 +1,113 @@
+import { fetchCommCenter, readCommCenter } from '@/common/commCenter'
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
+import type { ShopResult } from '@/common/request'
+import { LOGIN_ROUTE, request } from '@/common/shared'
+import { isWebAddress } from '@/common/webAddress'
+
+export const WAIT_TEXT = '请等待片刻...'
+export const NOT_SIGNED_IN_TEXT = '未登录，请先登录！'
+export const SAVED_TEXT = '保存成功'
+export const NO_POSTER_TEXT = '海报还没有生成，请稍后再试'
+
+/** The member's distribution share poster, made by the server, and saving it to the album. */
+export default class DistributionSharePage {
+  access_id = ''
+  user_id = ''
+  ewmImg = ''
+  /** Why no poster shows; the card then offers to ask again. */
+  failed = ''
+  fastTap = true
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    if (this.access_id !== '') void this._poster()
+  }
+
+  onShow(): void {
+    // Every return fetches the poster again (after a sign-in, for one); not while a fetch is out.
+    this.access_id = this.ctx.api.token()
+    void this._poster()
+  }
+
+  async _poster(): Promise<void> {
+    await singleFlight(this, 'fastTap', async () => {
+      this.failed = ''
+      this.ctx.ui.showLoading({ title: WAIT_TEXT })
+      try {
+        await this._fetchPoster()
+      } finally {
+        this.ctx.ui.hideLoading()
+      }
+    })
+  }
+
+  async _fetchPoster(): Promise<void> {
+    const centre = await fetchCommCenter(this.ctx, this.access_id)
+    if (this._notSignedIn(centre)) return
+    const reply = okReply(this.ctx, centre)
+    if (reply === null) {
+      this.failed = failureText(centre)
+      return
+    }
+    const info = readCommCenter(reply.data)
+    // Without the inviter the poster would bring nobody to this member.
+    if (info === null || info.user_id === '') {
+      this._fail(FAILED_TEXT)
+      return
+    }
+    this.user_id = info.user_id
+    const result = await this.ctx.api.post({
+      action: 'getcode',
+      fields: {
+        app: 'index',
+        access_id: this.access_id,
+        m: 'product_share',
+        reUser: this.user_id,
+        store_type: 2,
+        scene: 'productId',
+        path: '../tabBar/home',
+        type: 4,
+        proType: 'distribution',
+      },
+    })
+    if (this._notSignedIn(result)) return
+    const code = okReply(this.ctx, result)
+    if (code === null) {
+      this.failed = failureText(result)
+      return
+    }
+    if (!isWebAddress(code.url)) {
+      this._fail(FAILED_TEXT)
+      return
+    }
+    this.ewmImg = code.url
+  }
+
+  _fail(text: string): void {
+    say(this.ctx, text, SERVER_TEXT_MS)
+    this.failed = text
+  }
+
+  _notSignedIn(result: ShopResult): boolean {
+    if (!result.ok || result.reply.code !== 404) return false
+    say(this.ctx, NOT_SIGNED_IN_TEXT, APP_TEXT_MS)
+    this.failed = NOT_SIGNED_IN_TEXT
+    this.ctx.timers.later(APP_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1'))
+    return true
+  }
+
+  async _save(): Promise<void> {
+    // Only a web address goes to the album: anything else is no poster of this shop.
+    if (!isWebAddress(this.ewmImg)) {
+      say(this.ctx, NO_POSTER_TEXT)
+      return
+    }
+    if (await this.ctx.pictures.save(this.ewmImg))
+      this.ctx.ui.toast({ title: SAVED_TEXT, icon: 'success', duration: APP_TEXT_MS })
+  }
+}

@@ -7,24 +7,31 @@ import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
 import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
+import { checkoutCoupon } from './controllers/Coupon.ts'
 import { index } from './controllers/index.ts'
 import { login } from './controllers/login.ts'
+import { checkoutOrder } from './controllers/order.ts'
+import { pay } from './controllers/pay.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
+import { userWallet } from './controllers/user.wallet.ts'
 import { webview } from './controllers/webview.ts'
 import { wechat } from './controllers/wechat.ts'
 
 export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
+  Coupon: checkoutCoupon,
   getcode,
   index: { ...index, ...home },
   login,
+  order: checkoutOrder,
+  pay,
   product,
   search,
   url,
-  user,
+  user: { ...user, ...userWallet },
   webview,
   wechat,
 }

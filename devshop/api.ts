@@ -58,3 +58,13 @@ export function findHandler(
   if (controller === undefined || !Object.hasOwn(controller, method)) return undefined
   return controller[method]
 }
+
+/** Thrown by a handler whose reply goes out with another HTTP status than 200. */
+export class StatusReply extends Error {
+  constructor(
+    readonly status: number,
+    readonly reply: Json,
+  ) {
+    super(`HTTP ${status}`)
+  }
+}

@@ -9,16 +9,20 @@ import { commcenter } from './controllers/commcenter.ts'
 import { commproduct } from './controllers/commproduct.ts'
 import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
+import { checkoutCoupon } from './controllers/Coupon.ts'
 import { index } from './controllers/index.ts'
 import { invitation } from './controllers/invitation.ts'
 import { login } from './controllers/login.ts'
 import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
+import { checkoutOrder } from './controllers/order.ts'
+import { pay } from './controllers/pay.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
+import { userWallet } from './controllers/user.wallet.ts'
 import { webview } from './controllers/webview.ts'
 import { wechat } from './controllers/wechat.ts'
 
@@ -26,17 +30,20 @@ export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
   commcenter,
   commproduct,
+  Coupon: checkoutCoupon,
   getcode,
   index: { ...index, ...home },
   invitation,
   login,
   message,
   mch: { ...mchStoreHome },
+  order: checkoutOrder,
+  pay,
   product,
   search,
   shopList,
   url,
-  user,
+  user: { ...user, ...userWallet },
   webview,
   wechat,
 }

@@ -161,8 +161,8 @@ describe('shop API form', () => {
     // These controllers name their method under `m`.
     [{ action: 'mch', app: 'index', m: 'shop_list' }, 'mch/shop_list'],
     [{ action: 'invitation', app: 'geturl' }, 'invitation/'],
-    [{ action: 'pay', app: 'wallet_pay', m: 'wallet_pay' }, 'pay/wallet_pay'],
-    [{ action: 'pay' }, 'pay/'],
+    [{ action: 'pay', app: 'nosuch', m: 'nosuch' }, 'pay/nosuch'],
+    [{ action: 'order' }, 'order/'],
   ])('answers an unknown call %j as such, logged as %s', async (fields, call) => {
     expect(await post(fields)).toEqual({ code: 109, message: '未知接口' })
     expect((await shopLog())[0]?.call).toBe(call)

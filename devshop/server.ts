@@ -3,7 +3,14 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { callName, findHandler, UNKNOWN_CALL, type CallContext, type UploadedFile } from './api.ts'
+import {
+  callName,
+  findHandler,
+  StatusReply,
+  UNKNOWN_CALL,
+  type CallContext,
+  type UploadedFile,
+} from './api.ts'
 import { controllers } from './controllers.ts'
 import { Faults, parseFault } from './faults.ts'
 import { RequestLog, type LogEntry } from './log.ts'
@@ -253,6 +260,7 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
     try {
       sendJson(res, 200, await handler(ctx))
     } catch (err) {
+      if (err instanceof StatusReply) return sendJson(res, err.status, err.reply)
       entry.error = err instanceof Error ? err.message : String(err)
       sendJson(res, 500, { code: 500, message: '服务器内部错误' })
     }

@@ -14,7 +14,7 @@ const vite = await startService(
   ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
   'http://127.0.0.1:5173/',
   {
-    env: { VITE_BACKEND_ROOT: DEVSHOP_URL },
+    env: { VITE_BACKEND_ROOT: DEVSHOP_URL, VITE_DEVSHOP_PAY: '1' },
   },
 )
 console.log(

@@ -50,11 +50,11 @@ if (existsSync('test-results/unit.json')) {
 } else if (!unitOk) total.failed++
 
 const devshopPort = process.env.DEVSHOP_PORT
-const built = check(
-  'build',
-  ['node_modules/vite/bin/vite.js', 'build'],
-  devshopPort ? { VITE_BACKEND_ROOT: `http://127.0.0.1:${devshopPort}/` } : {},
-)
+const built = check('build', ['node_modules/vite/bin/vite.js', 'build'], {
+  // The browser tests run against devshop: its payments offer success or failure.
+  VITE_DEVSHOP_PAY: '1',
+  ...(devshopPort ? { VITE_BACKEND_ROOT: `http://127.0.0.1:${devshopPort}/` } : {}),
+})
 if (built) {
   check('phone projects sync', ['node_modules/@capacitor/cli/bin/capacitor', 'sync'])
   check('size budget', ['--import', 'tsx', 'scripts/size-budget.ts'])

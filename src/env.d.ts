@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Address of the shop backend's directory, ending with "/". */
   readonly VITE_BACKEND_ROOT?: string
+  /** "1" in builds run against the stand-in shop: payments offer a success-or-failure choice. */
+  readonly VITE_DEVSHOP_PAY?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import type { KeyValuePort, Ports } from '../ports'
 import { createFetchHttp } from '../shared/http'
 import { measureStatusBar, platformFromAgent } from '../shared/device'
+import { standInPayment, unsupportedPayment } from './devshopPay'
 import { createVantUi } from './ui'
 
 const PREFIX = ''
@@ -38,10 +39,11 @@ function isWebAddress(url: string): boolean {
 
 /** The web build: browser APIs, with Capacitor plugins' web implementations loaded when used. */
 export function createWebPorts(): Ports {
+  const ui = createVantUi()
   return {
     http: createFetchHttp(),
     keyValue: createLocalStorageKeyValue(),
-    ui: createVantUi(),
+    ui,
     device: {
       statusBarHeight: () => measureStatusBar(),
       platform: () => platformFromAgent(navigator.userAgent),
@@ -149,11 +151,7 @@ export function createWebPorts(): Ports {
         }
       },
     },
-    payment: {
-      pay() {
-        return Promise.resolve({ ok: false, message: '当前环境不支持该支付方式' })
-      },
-    },
+    payment: import.meta.env.VITE_DEVSHOP_PAY === '1' ? standInPayment(ui) : unsupportedPayment(),
     runtime: {
       version: () => '1.1.0',
       name: () => '澜栖之家',

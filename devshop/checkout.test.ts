@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { listOrders } from './orders.ts'
+import { startDevshop, type Devshop } from './server.ts'
+
+type Reply = Record<string, unknown>
+
+let shop: Devshop
+let api: string
+
+beforeAll(async () => {
+  shop = await startDevshop({ port: 0 })
+  api = `${shop.url}/index.php?store_id=1&`
+})
+afterAll(() => shop.close())
+beforeEach(async () => {
+  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
+})
+
+async function post(fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
+  return (await res.json()) as Reply
+}
+
+async function signIn(): Promise<string> {
+  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
+  return String(reply.access_id)
+}
+
+const MUG = '[{"pid":"26"},{"cid":2601},{"num":1}]'
+const SOFA = '[{"pid":"25"},{"cid":2502},{"num":1}]'
+
+describe('devshop checkout', () => {
+  it('settles, creates an order in the list, and takes the wallet part from the balance', async () => {
+    const token = await signIn()
+    const settled = await post({ action: 'order', app: 'Settlement', access_id: token, product: SOFA })
+    expect(settled).toMatchObject({
+      code: 200,
+      products_total: 1899,
+      freight: 0,
+      coupon_id: 11,
+      coupon_money: 100,
+      total: 1799,
+      user_money: '5000.00',
+      password_status: 0,
+    })
+    const made = await post({
+      action: 'order',
+      app: 'payment',
+      access_id: token,
+      product: SOFA,
+      coupon_id: '11',
+    })
+    expect(made).toMatchObject({ status: 1, data: { total: '1799.00' } })
+    const record = JSON.stringify(made.data)
+    const member = listOrders(1)
+    expect(member).toHaveLength(1)
+    expect(member[0]).toMatchObject({ status: 0, total: 1799 })
+    expect(
+      await post({
+        action: 'pay',
+        app: 'wallet_pay',
+        m: 'wallet_pay',
+        access_id: token,
+        order_list: record,
+        payment_money: '1799',
+      }),
+    ).toMatchObject({ code: 200 })
+    expect(listOrders(1)[0]?.status).toBe(1)
+    const after = await post({ action: 'order', app: 'Settlement', access_id: token, product: MUG })
+    expect(after).toMatchObject({ user_money: '3201.00', freight: 8, coupon_id: '' })
+  })
+
+  it('answers 112 when the balance is short, and refuses a provider call for a paid or unknown order', async () => {
+    const login = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
+    const token = String(login.access_id)
+    const made = await post({
+      action: 'order',
+      app: 'payment',
+      access_id: token,
+      product: SOFA,
+      coupon_id: '0',
+    })
+    const record = JSON.stringify(made.data)
+    expect(
+      await post({
+        action: 'pay',
+        app: 'wallet_pay',
+        m: 'wallet_pay',
+        access_id: token,
+        order_list: record,
+        payment_money: '6000',
+      }),
+    ).toMatchObject({ code: 109 })
+    const q = new URLSearchParams({
+      module: 'app',
+      action: 'pay',
+      access_id: token,
+      type: 'alipay',
+      total: '1899.00',
+      order_list: record,
+    })
+    const provider = await fetch(`${api}${q}`)
+    expect(provider.status).toBe(200)
+    expect(await provider.json()).toHaveProperty('orderInfo')
+    const unknown = await fetch(
+      `${api}${new URLSearchParams({ module: 'app', action: 'pay', access_id: token, type: 'alipay', total: '1', sNo: 'GM0' })}`,
+    )
+    expect(unknown.status).toBe(400)
+    expect(await unknown.json()).toEqual({ code: 109, message: '订单不存在' })
+  })
+
+  it('counts wrong payment passwords and closes the wallet for the day after five', async () => {
+    const token = await signIn()
+    await post({ action: 'user', app: 'set_payment_password', access_id: token, password: '246810' })
+    expect(
+      await post({ action: 'user', app: 'payment_password', access_id: token, password: '246810' }),
+    ).toMatchObject({ code: 200 })
+    const answers: unknown[] = []
+    for (let i = 0; i < 5; i++)
+      answers.push(
+        (await post({ action: 'user', app: 'payment_password', access_id: token, password: '000000' }))
+          .enterless,
+      )
+    expect(answers).toEqual([true, true, true, true, false])
+    expect(
+      await post({ action: 'user', app: 'payment_password', access_id: token, password: '246810' }),
+    ).toMatchObject({ code: 109, enterless: false })
+  })
+})

@@ -1,0 +1,79 @@
+// Controller `pay`: the wallet step and the provider's order information (named "pay/": the call
+// sends no method). A provider request that cannot be served answers with HTTP 400 and a reply.
+
+import { randomBytes } from 'node:crypto'
+import { StatusReply, type CallContext, type Controller, type Json } from '../api.ts'
+import { findOrder, outstanding, payFromWallet, type Order } from '../orders.ts'
+import type { Member } from '../state.ts'
+import { wallet } from '../wallet.ts'
+import { memberOf, NOT_SIGNED_IN } from './product.ts'
+
+const NO_ORDER = { code: 109, message: '订单不存在' } as const
+
+/** The order a payment names: by the order-creation record, or by `sNo` / `orde_id`. */
+function orderOf(member: Member, fields: Readonly<Record<string, string>>): Order | undefined {
+  let sNo = fields.sNo ?? ''
+  if (fields.order_list) {
+    try {
+      const record: unknown = JSON.parse(fields.order_list)
+      const value = typeof record === 'object' && record !== null ? Reflect.get(record, 'sNo') : undefined
+      if (typeof value === 'string') sNo = value
+    } catch {
+      // Not a record: no order.
+    }
+  }
+  if (sNo !== '') return findOrder(member.id, { sNo })
+  const id = Number(fields.orde_id)
+  return Number.isInteger(id) ? findOrder(member.id, { order_id: id }) : undefined
+}
+
+function providerBody(type: string, order: Order, total: number): Json {
+  const nonce = randomBytes(8).toString('hex')
+  const timestamp = Math.floor(Date.now() / 1000)
+  if (type === 'app_wechat')
+    return {
+      appid: 'wx5e1a7c0d3b9f2468',
+      partnerid: '1900000109',
+      prepayid: `wx${timestamp}${order.order_id}`,
+      package: 'Sign=WXPay',
+      noncestr: nonce,
+      timestamp: String(timestamp),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+    }
+  return {
+    orderInfo:
+      `app_id=2021000000000000&method=alipay.trade.app.pay&out_trade_no=${order.sNo}` +
+      `&total_amount=${total.toFixed(2)}&nonce=${nonce}&sign=${randomBytes(16).toString('hex')}`,
+  }
+}
+
+export const pay: Controller = {
+  ''(ctx: CallContext) {
+    const member = memberOf(ctx)
+    if (!member) throw new StatusReply(401, NOT_SIGNED_IN)
+    const type = ctx.fields.type ?? ''
+    if (type !== 'app_wechat' && type !== 'alipay')
+      throw new StatusReply(400, { code: 109, message: '不支持的支付方式' })
+    const order = orderOf(member, ctx.fields)
+    if (!order) throw new StatusReply(400, NO_ORDER)
+    if (order.status !== 0) throw new StatusReply(400, { code: 109, message: '订单已支付' })
+    const total = Number(ctx.fields.total)
+    if (!Number.isFinite(total) || total <= 0 || total > outstanding(order))
+      throw new StatusReply(400, { code: 109, message: '支付金额有误' })
+    return providerBody(type, order, total)
+  },
+
+  wallet_pay(ctx: CallContext) {
+    const member = memberOf(ctx)
+    if (!member) return NOT_SIGNED_IN
+    const order = orderOf(member, ctx.fields)
+    if (!order) return NO_ORDER
+    if (order.status !== 0) return { code: 109, message: '订单已支付' }
+    const amount = Number(ctx.fields.payment_money)
+    if (!Number.isFinite(amount) || amount < 0) return { code: 109, message: '支付金额有误' }
+    if (amount > outstanding(order)) return { code: 109, message: '支付金额超过订单金额' }
+    if (!wallet.take(member.id, amount)) return { code: 112, message: '余额不足' }
+    payFromWallet(order, amount)
+    return { code: 200, message: '支付成功' }
+  },
+}

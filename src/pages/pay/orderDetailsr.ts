@@ -1,0 +1,721 @@
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import {
+  amountOf,
+  beyondCents,
+  dueOf,
+  FLOOR,
+  plain,
+  twoDecimals,
+  typedAmount,
+  walletShare,
+} from '@/common/payment/amounts'
+import { PasswordPad } from '@/common/payment/pad'
+import {
+  announcePaid,
+  CHANGE_PAYMENT_ROUTE,
+  checkPassword,
+  ORDER_LIST_ROUTE,
+  PAY_RESULT_ROUTE,
+  PAY_TEXT,
+  providerFailed,
+  providerPay,
+  SET_PAYMENT_ROUTE,
+  walletPay,
+  type Way,
+} from '@/common/payment/procedure'
+import { failureText, okReply } from '@/common/reply'
+import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { ApiReply, Fields } from '@/common/request'
+import { HOME_ROUTE, request } from '@/common/shared'
+import { StorageKey } from '@/common/storageKeys'
+import type { Id } from '@/common/store'
+import { buildAddress, type Query } from '@/framework/route'
+import type { PageLifecycle } from '@/framework/stack'
+
+export const TEXT = {
+  noCoupon: '不使用优惠券',
+  unused: '未使用优惠券',
+  notUsable: '不能使用该优惠券',
+  overBalance: '已超过最大金额',
+} as const
+
+export const ADDRESS_LIST_ROUTE = '/pages/address/receivingAddress'
+export const ADDRESS_EDIT_ROUTE = '/pages/address/addAddress'
+/** After this pause a failed order creation goes back to the page that opened checkout. */
+export const BACK_MS = 1500
+
+export interface SettledAddress {
+  readonly id: string
+  readonly name: string
+  readonly tel: string
+  readonly address_xq: string
+}
+
+export interface GoodsLine {
+  readonly img: string
+  readonly product_title: string
+  readonly price: string
+  /** The SKU's values, joined as the row shows them. */
+  readonly spec: string
+  readonly num: string
+}
+
+export interface ShopGroup {
+  /** Empty when the group has no shop row. */
+  readonly shop_id: string
+  readonly shop_name: string
+  readonly shop_logo: string
+  readonly list: readonly GoodsLine[]
+}
+
+export interface CheckoutCoupon {
+  readonly id: string
+  readonly name: string
+  readonly money: string
+  readonly coupon_name: string
+  readonly usable: boolean
+}
+
+/** The coupon choice: an id, the list holding 0 ("no coupon"), or empty. */
+export type CouponChoice = Id | readonly Id[]
+
+const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+
+function readAddress(value: unknown): SettledAddress | null {
+  const raw = asRecord(value)
+  const id = raw ? asId(raw.id) : null
+  if (!raw || id === null) return null
+  return { id, name: asText(raw.name), tel: asText(raw.tel), address_xq: asText(raw.address_xq) }
+}
+
+function readLine(value: unknown): GoodsLine | null {
+  const raw = asRecord(value)
+  if (!raw) return null
+  return {
+    img: asText(raw.img),
+    product_title: asText(raw.product_title),
+    price: asText(raw.price),
+    spec: asText(raw.color) + asText(raw.name) + asText(raw.size),
+    num: asText(raw.num),
+  }
+}
+
+function readGroup(value: unknown): ShopGroup | null {
+  const raw = asRecord(value)
+  if (!raw) return null
+  const shop = asText(raw.shop_id)
+  return {
+    shop_id: shop === '0' ? '' : shop,
+    shop_name: asText(raw.shop_name),
+    shop_logo: asText(raw.shop_logo),
+    list: listOf(raw.list, readLine) ?? [],
+  }
+}
+
+function readCoupon(value: unknown): CheckoutCoupon | null {
+  const raw = asRecord(value)
+  const id = raw ? asId(raw.id) : null
+  if (!raw || id === null) return null
+  return {
+    id,
+    name: asText(raw.name),
+    money: asText(raw.money),
+    coupon_name: asText(raw.coupon_name),
+    usable: raw.coupon_status === 1 || raw.coupon_status === '1',
+  }
+}
+
+/** The order-creation record of an `order/payment` reply, or null when it names no order. */
+function readRecord(reply: ApiReply): { text: string; sNo: string; order_id: string; total: string } | null {
+  const data = asRecord(reply.data)
+  const sNo = data ? asText(data.sNo) : ''
+  if (!data || sNo === '') return null
+  return { text: JSON.stringify(data), sNo, order_id: asText(data.order_id), total: asText(data.total) }
+}
+
+function choiceIsEmpty(choice: CouponChoice): boolean {
+  return Array.isArray(choice) ? choice.length === 0 : choice === ''
+}
+
+/**
+ * Checkout: settles the goods with the backend, shows address, goods by shop and sums, lets the
+ * shopper choose a coupon, use the wallet and a provider, then creates and pays the order.
+ */
+export default class OrderDetailsrPage implements PageLifecycle {
+  load = true
+  /** The settlement's refusal or failure while nothing is shown yet; the page offers a retry. */
+  failed = ''
+  adds_f = false
+  address: SettledAddress | null = null
+  pro: ShopGroup[] = []
+  products_total = 0
+  freight = 0
+  freightt = '0.00'
+  reduce_money = 0
+  /** The coupon amount (a number as text, or "不使用优惠券"). */
+  coupon_name = ''
+  coupon_name1 = ''
+  coupon_id: CouponChoice = []
+  coupon_status = false
+  coupon_list: CheckoutCoupon[] = []
+  use_coupon = false
+  user_money = ''
+  total = 0
+  roundproducts_total = '0'
+  useWallte = false
+  value = ''
+  needpay = ''
+  price2 = ''
+  wxPayStatue = false
+  aliPayStatue = false
+  cart_id: Id[] = []
+  address_id: Id = ''
+  addre_id = ''
+  product = ''
+  returnR = ''
+  isDistribution = ''
+  access_id = ''
+  password_status: number | string = ''
+  enterless = true
+
+  // The payment procedure.
+  readonly pad = new PasswordPad()
+  price1 = ''
+  sNo = ''
+  order_id = ''
+  order_list = ''
+  fastTap = true
+  firstFlag = true
+  couponTap = true
+  /** The newest settlement asked for; older replies are dropped. */
+  settleTicket = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The sum due with the coupon and reduction now shown. */
+  get due(): number {
+    return dueOf({
+      products_total: this.products_total,
+      freight: this.freight,
+      coupon: this.coupon_name,
+      reduce_money: this.reduce_money,
+    })
+  }
+
+  get balance(): number {
+    return amountOf(this.user_money)
+  }
+
+  get couponText(): string {
+    if (this.coupon_name === '' || amountOf(this.coupon_name) === 0) {
+      return this.coupon_name === TEXT.noCoupon ? TEXT.noCoupon : TEXT.unused
+    }
+    return `已优惠：${this.coupon_name}元${this.coupon_name1}`
+  }
+
+  /** The sum row: the rounded due while it is above 0, else the one-cent floor. */
+  get sumText(): string {
+    return this.due > 0 ? this.roundproducts_total : String(FLOOR)
+  }
+
+  get remainderText(): string {
+    return this.needpay !== '' ? this.needpay : this.roundproducts_total
+  }
+
+  onLoad(query: Query): void {
+    const { store, storage } = this.ctx
+    void request(this.ctx)
+    this.product = query.product ?? ''
+    this.returnR = query.returnR ?? ''
+    if (query.canshu !== undefined) storage.set(StorageKey.canshu, query.canshu)
+    this.isDistribution = query.isDistribution === '1' ? '1' : ''
+    if (query.cart_id !== undefined && this.product === '') {
+      store.state.cart_id = query.cart_id.split(',').filter((id) => id !== '')
+    }
+    this.cart_id = this.cartIds()
+    store.state.address_id = store.state.address_id_def
+    this.access_id = this.ctx.api.token()
+    void this._settle()
+  }
+
+  onShow(): void {
+    const { store, storage } = this.ctx
+    this.cart_id = this.cartIds()
+    this.access_id = this.ctx.api.token()
+    const stored = storage.get(StorageKey.fnl_address_id_def)
+    if (stored !== undefined && stored !== null && stored !== '') this.adds_f = true
+    else this.adds_f = store.state.address_id_def !== '' && store.state.address_id_def !== undefined
+    this.address_id = store.state.address_id
+    void this._settle()
+  }
+
+  onHide(): void {
+    // Digits typed into the pad never wait while another page is on top.
+    this.pad.digits = ''
+  }
+
+  onUnload(): void {
+    this.pad.close()
+    this.ctx.store.state.order_id = ''
+    void this.ctx.api.post({
+      action: 'order',
+      fields: { app: 'leave_Settlement', order_list: this.order_list, price: this.value },
+    })
+  }
+
+  /** A buy-now checkout settles its descriptor alone, never the ids a cart checkout left behind. */
+  private cartIds(): Id[] {
+    return this.product !== '' ? [] : [...this.ctx.store.state.cart_id]
+  }
+
+  private goodsFields(): Fields {
+    return { cart_id: this.cart_id, product: this.product }
+  }
+
+  /** The loader: asks for the settlement and applies the newest reply. */
+  async _settle(): Promise<void> {
+    const ticket = ++this.settleTicket
+    const fields: Record<string, Fields[string]> = {
+      app: 'Settlement',
+      cart_id: this.cart_id,
+      address_id: this.address_id,
+      canshu: asText(this.ctx.storage.get(StorageKey.canshu)),
+    }
+    if (this.product !== '') fields.product = this.product
+    const result = await this.ctx.api.post({ action: 'order', fields })
+    if (ticket !== this.settleTicket) return
+    const reply = okReply(this.ctx, result)
+    this.load = false
+    if (!reply) {
+      if (this.pro.length === 0) this.failed = failureText(result)
+      return
+    }
+    this.failed = ''
+    this.apply(reply)
+  }
+
+  /** Tried again from the failure notice. */
+  _retry(): void {
+    this.failed = ''
+    this.load = true
+    void this._settle()
+  }
+
+  private apply(reply: ApiReply): void {
+    const { store } = this.ctx
+    const address = readAddress(reply.address)
+    if (address) {
+      this.address = address
+      this.addre_id = address.id
+      store.state.address_id_def = address.id
+      this.adds_f = true
+    } else if (Array.isArray(reply.address) && reply.address.length === 0) {
+      this.address = null
+      this.addre_id = ''
+      store.state.address_id_def = ''
+      this.adds_f = false
+    }
+    this.total = amountOf(reply.total)
+    this.freight = amountOf(reply.freight)
+    this.freightt = twoDecimals(this.freight)
+    this.pro = listOf(reply.products, readGroup) ?? []
+    this.user_money = asText(reply.user_money)
+    this.password_status =
+      typeof reply.password_status === 'number' ? reply.password_status : asText(reply.password_status)
+    this.enterless = reply.enterless === undefined ? true : isTrue(reply.enterless)
+    this.coupon_name = asText(reply.coupon_money)
+    const coupon = asText(reply.coupon_id)
+    this.coupon_id = coupon
+    this.coupon_name1 = asText(reply.coupon_name)
+    this.coupon_status = isTrue(reply.coupon_status)
+    this.reduce_money = amountOf(reply.reduce_money)
+    this.products_total = amountOf(reply.products_total)
+    this.roundproducts_total = plain(this.due)
+    this.changeValue()
+  }
+
+  // Coupons.
+
+  async _coupon(): Promise<void> {
+    this.use_coupon = true
+    await singleFlight(this, 'couponTap', async () => {
+      const result = await this.ctx.api.post({
+        action: 'Coupon',
+        fields: { app: 'my_coupon', ...this.goodsFields() },
+      })
+      const reply = okReply(this.ctx, result)
+      if (reply) this.coupon_list = listOf(reply.list, readCoupon) ?? []
+    })
+  }
+
+  isChosen(entry: CheckoutCoupon): boolean {
+    const choice = this.coupon_id
+    if (Array.isArray(choice)) return choice.length === 1 && String(choice[0]) === entry.id
+    return String(choice) === entry.id
+  }
+
+  _coupon_use(entry: CheckoutCoupon): void {
+    if (!entry.usable) {
+      say(this.ctx, TEXT.notUsable, SERVER_TEXT_MS)
+      return
+    }
+    if (choiceIsEmpty(this.coupon_id)) this.coupon_id = entry.id
+    else this.coupon_id = entry.id === '0' ? [0] : entry.id
+  }
+
+  async _closeCoupon(): Promise<void> {
+    this.use_coupon = false
+    if (choiceIsEmpty(this.coupon_id)) return
+    await singleFlight(this, 'couponTap', async () => {
+      const result = await this.ctx.api.post({
+        action: 'Coupon',
+        fields: { app: 'getvou', cart_id: this.cart_id, coupon_id: this.coupon_id, product: this.product },
+      })
+      const reply = okReply(this.ctx, result)
+      if (!reply) return
+      this.coupon_name = asText(reply.money)
+      this.total = this.due
+      this.roundproducts_total = plain(this.due)
+      if (this.useWallte) {
+        const share = walletShare(this.total, this.balance)
+        this.value = plain(share.wallet)
+        this.needpay = twoDecimals(share.rest)
+      } else {
+        this.needpay = this.total > 0 ? plain(this.total) : String(FLOOR)
+      }
+      this.changeValue()
+    })
+  }
+
+  // The wallet.
+
+  switchChange(on: boolean): void {
+    this.useWallte = on
+    if (on) {
+      if (this.total >= this.balance) {
+        this.value = plain(this.balance)
+        this.needpay = twoDecimals(this.total - this.balance)
+      } else {
+        const due = this.due
+        this.value = plain(due)
+        this.total = due
+        this.needpay = '0'
+      }
+    } else {
+      this.value = ''
+      this.needpay = ''
+    }
+    this.changeValue()
+  }
+
+  replaceInput(text: string): void {
+    this.value = typedAmount(text)
+    this._usyue()
+    this.changeValue()
+  }
+
+  _usyue(): void {
+    const rest = this.due - amountOf(this.value)
+    this.needpay = rest > 0 ? twoDecimals(rest) : '0'
+  }
+
+  /** Keeps the wallet amount within the sum due and the balance, and the footer and remainder. */
+  changeValue(): void {
+    for (let round = 0; round < 5; round++) {
+      const before = this.value
+      const due = this.due
+      const balance = this.balance
+      this.price2 = due > 0 ? twoDecimals(due) : String(FLOOR)
+      const wallet = amountOf(this.value)
+      if (wallet >= due) {
+        if (due <= balance) {
+          if (due > 0) this.value = plain(due)
+          else {
+            this.value = String(FLOOR)
+            this.price2 = String(FLOOR)
+            this.needpay = this.useWallte ? '0' : String(FLOOR)
+          }
+        } else this.value = plain(balance)
+      } else if (wallet > balance) {
+        this.value = plain(balance)
+        say(this.ctx, TEXT.overBalance, SERVER_TEXT_MS)
+      }
+      if (beyondCents(this.value)) this.value = twoDecimals(amountOf(this.value))
+      if (this.useWallte) {
+        const rest = due - amountOf(this.value)
+        this.needpay = rest > 0 ? twoDecimals(rest) : '0'
+      }
+      if (this.value === before) return
+    }
+  }
+
+  chooseWay(way: 'wxPay' | 'aliPay'): void {
+    if (way === 'wxPay') {
+      this.wxPayStatue = !this.wxPayStatue
+      if (this.wxPayStatue) this.aliPayStatue = false
+    } else {
+      this.aliPayStatue = !this.aliPayStatue
+      if (this.aliPayStatue) this.wxPayStatue = false
+    }
+  }
+
+  // Leaving.
+
+  _back(): void {
+    if (this.returnR === '1' || this.returnR === '2') void this.ctx.nav.navigateBack(1)
+    else void this.ctx.nav.switchTab(HOME_ROUTE)
+  }
+
+  _address(): void {
+    if (this.adds_f)
+      void this.ctx.nav.navigateTo(
+        buildAddress(ADDRESS_LIST_ROUTE, { state_manage: 1, addre_id: this.addre_id }),
+      )
+    else void this.ctx.nav.navigateTo(buildAddress(ADDRESS_EDIT_ROUTE, { state_addre: 1, addNum: 0 }))
+  }
+
+  // The payment procedure.
+
+  private get way(): Way {
+    return this.wxPayStatue ? 'wx' : 'ali'
+  }
+
+  private get providerChosen(): boolean {
+    return this.wxPayStatue || this.aliPayStatue
+  }
+
+  private endAttempt(): void {
+    this.firstFlag = true
+  }
+
+  /** The address the order goes to: the one chosen, else the one the settlement showed. */
+  private get orderAddress(): Id {
+    return this.address_id !== '' ? this.address_id : this.addre_id
+  }
+
+  /** "立即支付". */
+  _pay_style(): void {
+    if (!this.firstFlag) return
+    this.firstFlag = false
+    if (!this.useWallte && !this.providerChosen) {
+      say(this.ctx, PAY_TEXT.chooseWay, APP_TEXT_MS)
+      this.endAttempt()
+      return
+    }
+    this.price1 = twoDecimals(this.due - amountOf(this.value))
+    if (!this.adds_f) {
+      say(this.ctx, PAY_TEXT.noAddress, APP_TEXT_MS)
+      this.endAttempt()
+      return
+    }
+    if (!this.useWallte) {
+      this.ctx.ui.showLoading({ title: PAY_TEXT.requesting, mask: true })
+      void this.payThree()
+      return
+    }
+    if (this.password_status === 0 || this.password_status === '0') {
+      void this.askForPassword()
+      return
+    }
+    if (amountOf(this.price1) > 0 && !this.providerChosen) {
+      say(this.ctx, PAY_TEXT.walletShort, SERVER_TEXT_MS)
+      this.endAttempt()
+      return
+    }
+    this.pad.open()
+  }
+
+  private async askForPassword(): Promise<void> {
+    const set = await this.ctx.ui.modal({ title: PAY_TEXT.dialogTitle, content: PAY_TEXT.setPassword })
+    this.endAttempt()
+    if (set) void this.ctx.nav.navigateTo(SET_PAYMENT_ROUTE)
+  }
+
+  private orderFields(wallet: boolean): Record<string, Fields[string]> {
+    const fields: Record<string, Fields[string]> = {
+      app: 'payment',
+      cart_id: this.cart_id,
+      address_id: this.orderAddress,
+      coupon_id: this.coupon_id,
+    }
+    if (wallet || this.product !== '') fields.product = this.product
+    if (wallet) {
+      fields.bargain_id = ''
+      fields.bargain_order_no = ''
+    }
+    if (this.wxPayStatue) {
+      fields.pay_type = 'app_wechat'
+      fields.store_type = 2
+    } else if (this.aliPayStatue) fields.pay_type = 'aliPay'
+    return fields
+  }
+
+  private keepRecord(record: { text: string; sNo: string; order_id: string }): void {
+    this.order_list = record.text
+    this.sNo = record.sNo
+    this.order_id = record.order_id
+  }
+
+  /** The path without wallet: create the order (unless one exists already), then the provider. */
+  async payThree(): Promise<void> {
+    if (this.order_list !== '') {
+      // The order of an earlier attempt is paid, never made a second time.
+      this.ctx.ui.hideLoading()
+      await this.pay_wx(this.way)
+      return
+    }
+    const result = await this.ctx.api.post({ action: 'order', fields: this.orderFields(false) })
+    this.ctx.ui.hideLoading()
+    if (!result.ok) {
+      say(this.ctx, PAY_TEXT.createFailed, SERVER_TEXT_MS)
+      this.ctx.timers.later(BACK_MS, () => void this.ctx.nav.navigateBack(1))
+      return
+    }
+    const reply = result.reply
+    const record = reply.status === 1 || reply.status === '1' ? readRecord(reply) : null
+    if (record) {
+      this.keepRecord(record)
+      this.price1 = record.total
+      await this.pay_wx(this.way)
+      return
+    }
+    const err = asText(reply.err)
+    say(this.ctx, err !== '' ? err : failureText(result), SERVER_TEXT_MS)
+    this.endAttempt()
+  }
+
+  // The pad.
+
+  _cancel(): void {
+    this.pad.close()
+    this.endAttempt()
+  }
+
+  forgetPW(): void {
+    this.pad.digits = ''
+    void this.ctx.nav.navigateTo(CHANGE_PAYMENT_ROUTE)
+  }
+
+  /** The pad's "确认": checks the password, then makes (or reuses) the order and pays. */
+  async _confirm(): Promise<void> {
+    const right = await singleFlight(this, 'fastTap', async () => {
+      if (!this.enterless) {
+        say(this.ctx, PAY_TEXT.dailyLimit, APP_TEXT_MS)
+        this.pad.close()
+        this.endAttempt()
+        return false
+      }
+      this.ctx.ui.showLoading({ title: PAY_TEXT.paying, mask: true })
+      if (!this.pad.complete) {
+        this.ctx.ui.hideLoading()
+        say(this.ctx, PAY_TEXT.incomplete, APP_TEXT_MS)
+        return false
+      }
+      const outcome = await checkPassword(this.ctx, this.pad.take())
+      if (outcome.kind === 'right') {
+        this.pad.close()
+        return true
+      }
+      this.ctx.ui.hideLoading()
+      if (outcome.kind === 'wrong' && outcome.enterless) {
+        say(this.ctx, PAY_TEXT.wrongPassword, APP_TEXT_MS)
+        this.pad.digits = ''
+        this.enterless = true
+        return false
+      }
+      if (outcome.kind === 'wrong') {
+        say(this.ctx, PAY_TEXT.dailyLimit, APP_TEXT_MS)
+        this.enterless = false
+      } else say(this.ctx, PAY_TEXT.networkError, APP_TEXT_MS)
+      this.pad.close()
+      this.endAttempt()
+      return false
+    })
+    if (right === true) await this.createForWallet()
+  }
+
+  private async createForWallet(): Promise<void> {
+    if (this.order_list !== '') {
+      await this._payAxios()
+      return
+    }
+    const result = await this.ctx.api.post({ action: 'order', fields: this.orderFields(true) })
+    if (!result.ok) {
+      this.ctx.ui.hideLoading()
+      this.endAttempt()
+      return
+    }
+    const reply = result.reply
+    if (reply.code === 404) {
+      this.ctx.ui.hideLoading()
+      this.endAttempt()
+      return
+    }
+    const record = reply.status === 1 || reply.status === '1' ? readRecord(reply) : null
+    if (record) {
+      this.keepRecord(record)
+      await this._payAxios()
+      return
+    }
+    this.ctx.ui.hideLoading()
+    say(this.ctx, PAY_TEXT.createFailed, SERVER_TEXT_MS)
+    this.ctx.timers.later(BACK_MS, () => void this.ctx.nav.navigateBack(1))
+  }
+
+  /** The wallet step, then the provider for what is left. */
+  async _payAxios(): Promise<void> {
+    const outcome = await singleFlight(this, 'fastTap', () =>
+      walletPay(this.ctx, {
+        address_id: this.orderAddress,
+        order_list: this.order_list,
+        payment_money: plain(amountOf(this.value)),
+      }),
+    )
+    if (outcome === undefined) return
+    const { ui, nav } = this.ctx
+    if (outcome === 'paid') {
+      if (amountOf(this.price1) > 0) await this.pay_wx(this.way)
+      else this.paid()
+      return
+    }
+    ui.hideLoading()
+    if (outcome === 'no-reply') {
+      this.endAttempt()
+      return
+    }
+    this.pad.close()
+    const toList = outcome === 'failed'
+    await ui.modal({
+      title: PAY_TEXT.dialogTitle,
+      content: toList ? PAY_TEXT.walletFailed : PAY_TEXT.walletBusy,
+      showCancel: false,
+    })
+    this.endAttempt()
+    if (toList) await nav.redirectTo(ORDER_LIST_ROUTE)
+    else await nav.switchTab(HOME_ROUTE)
+  }
+
+  /** The provider step for the provider amount. */
+  async pay_wx(way: Way): Promise<void> {
+    const title = this.pro[0]?.list[0]?.product_title ?? ''
+    const ok = await providerPay(this.ctx, {
+      way,
+      title,
+      total: this.price1,
+      order: { order_list: this.order_list, bargain_order_no: '' },
+    })
+    if (ok) this.paid()
+    else {
+      await providerFailed(this.ctx, this.order_list)
+      this.endAttempt()
+    }
+  }
+
+  private paid(): void {
+    announcePaid(this.ctx, () => {
+      this.ctx.store.state.payRes = this.order_list
+      void this.ctx.nav.redirectTo(PAY_RESULT_ROUTE)
+    })
+  }
+}

@@ -39,6 +39,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Page models and shared helpers schedule on the page's own timers (ctx.timers), which the
+  // framework cancels when the page closes.
+  {
+    files: ['src/pages*/**/*.{ts,vue}', 'src/common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: 'Use ctx.timers (later / every / wait): the framework cancels them when the page closes.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message:
+              'Use ctx.timers (later / every / wait): the framework cancels them when the page closes.',
+          })),
+        ),
+      ],
+    },
+  },
   // The one logger, and the command-line tools, may write to the console.
   { files: ['src/common/log.ts', 'scripts/**', 'devshop/main.ts', 'e2e/**'], rules: { 'no-console': 'off' } },
 )

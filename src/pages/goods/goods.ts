@@ -89,13 +89,13 @@ export default class GoodsPage {
       return
     }
     this.ctx.ui.showLoading({ title: WAIT_TEXT })
-    const timer = setTimeout(() => this.ctx.ui.hideLoading(), APP_TEXT_MS)
+    const hideLater = this.ctx.timers.later(APP_TEXT_MS, () => this.ctx.ui.hideLoading())
     if (this.paging.loadingType !== 0) return
     // The code is not read here: rows that came are shown, and an empty page ends the list. A
     // reply without rows at all is no page: the same page can be asked for again.
     await this.paging.next(async (page) => {
       const result = await this._fetch(page)
-      clearTimeout(timer)
+      hideLater()
       this.ctx.ui.hideLoading()
       if (!result.ok) return null
       const rows = listOf(result.reply.pro, goodsRow)

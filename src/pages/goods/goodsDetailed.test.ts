@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import { parseAddress } from '@/framework/route'
 import GoodsDetailedPage, { bargainButton, formatLeft } from './goodsDetailed'
@@ -88,15 +87,14 @@ async function open(
   stored: Record<string, unknown> = SIGNED_IN,
   reply: Responder = productReply(),
 ) {
-  const bed = await createTestBed(stored)
-  bed.ports.http
-    .on('product/index', reply)
-    .on('getcode/share', { json: { code: 200, img: 'http://shop.test/poster.png' } })
-  const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-  page.onLoad(query)
-  page.onShow()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(GoodsDetailedPage, {
+    query,
+    stored: { url: undefined, ...stored },
+    replies: {
+      'product/index': reply,
+      'getcode/share': { json: { code: 200, img: 'http://shop.test/poster.png' } },
+    },
+  })
 }
 
 type Opened = Awaited<ReturnType<typeof open>>
@@ -111,10 +109,13 @@ const toasts = (o: Opened) => o.ports.ui.toasts.map((t) => [t.title, t.duration]
 
 describe('loading', () => {
   it('sends nothing on load; each show asks for the product and the poster with the token read again', async () => {
-    const bed = await createTestBed(SIGNED_IN)
-    bed.ports.http.on('product/index', productReply()).on('getcode/share', { json: { code: 200 } })
-    const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-    page.onLoad({ productId: '25' })
+    const bed = await openPage(GoodsDetailedPage, {
+      query: { productId: '25' },
+      stored: SIGNED_IN,
+      replies: { 'product/index': productReply(), 'getcode/share': { json: { code: 200 } } },
+      show: false,
+    })
+    const { page } = bed
     expect(bed.ports.http.requests).toEqual([])
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)
@@ -147,13 +148,12 @@ describe('loading', () => {
     ['the store id when the route has none', { pro_id: '27' }, '26', '26'],
     ['the store id when the route id is empty', { productId: '' }, 28, '28'],
   ])('%s', async (_name, query, storeId, sent) => {
-    const bed = await createTestBed(SIGNED_IN)
-    bed.ctx.store.commit('SET_PRO_ID', storeId)
-    bed.ports.http.on('product/index', productReply()).on('getcode/share', { json: { code: 200 } })
-    const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-    page.onLoad(query)
-    page.onShow()
-    await vi.advanceTimersByTimeAsync(0)
+    const bed = await openPage(GoodsDetailedPage, {
+      query,
+      stored: SIGNED_IN,
+      replies: { 'product/index': productReply(), 'getcode/share': { json: { code: 200 } } },
+      prepare: (b) => b.ctx.store.commit('SET_PRO_ID', storeId),
+    })
     expect(bed.ports.http.last('product/index')?.bodyFields.pro_id).toBe(sent)
   })
 

@@ -1,6 +1,6 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, pause, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
@@ -186,12 +186,13 @@ export default class GoodsDetailedPage {
   cs_yprice = ''
   /** Seconds left on the cut-price clock. */
   countdown = 0
-  private ticker: ReturnType<typeof setInterval> | null = null
+  private stopTicker: (() => void) | null = null
 
   constructor(private readonly ctx: AppContext) {
     this.sku = new SkuSheet({
       say: (text, ms) => say(ctx, text, ms),
       refusedTap: { text: TEXT.refusedValue, ms: SERVER_TEXT_MS },
+      timers: ctx.timers,
     })
   }
 
@@ -239,15 +240,15 @@ export default class GoodsDetailedPage {
   private startCountdown(): void {
     this.countdown = Math.max(0, Math.floor(this.leftTime))
     if (this.countdown <= 0) return
-    this.ticker = setInterval(() => {
+    this.stopTicker = this.ctx.timers.every(1000, () => {
       this.countdown = Math.max(0, this.countdown - 1)
       if (this.countdown === 0) this.stopCountdown()
-    }, 1000)
+    })
   }
 
   private stopCountdown(): void {
-    if (this.ticker !== null) clearInterval(this.ticker)
-    this.ticker = null
+    this.stopTicker?.()
+    this.stopTicker = null
   }
 
   async _loadProduct(): Promise<void> {
@@ -303,8 +304,7 @@ export default class GoodsDetailedPage {
 
   /** Says a sign-in is needed, then opens the sign-in page a second later. */
   private signInFirst(text: string): void {
-    say(this.ctx, text, APP_TEXT_MS)
-    setTimeout(() => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1'), APP_TEXT_MS)
+    sendToSignIn(this.ctx, { text, delay: APP_TEXT_MS })
   }
 
   /** The attribute row: the confirm will only keep the choice. */
@@ -397,7 +397,7 @@ export default class GoodsDetailedPage {
         return
       }
       say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
-      await pause(SERVER_TEXT_MS)
+      await ctx.timers.wait(SERVER_TEXT_MS)
       void this._loadProduct()
     })
   }
@@ -527,6 +527,6 @@ export default class GoodsDetailedPage {
     // With a valid token the cut-price page would open; it is not part of the app.
     if (!result.ok || result.reply.code !== 404) return
     say(this.ctx, TEXT.bargainSignIn, SERVER_TEXT_MS)
-    setTimeout(() => void this.ctx.nav.navigateTo(LOGIN_ROUTE), SERVER_TEXT_MS)
+    this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
   }
 }

@@ -27,13 +27,13 @@ export default class IndexPage {
   time = COUNTDOWN_FROM
   autoplay = true
   num = 1
-  ticker: ReturnType<typeof setInterval> | null = null
+  private stopTicker: (() => void) | null = null
 
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
     const lookup = lookupAddresses(this.ctx)
-    this.ticker = setInterval(() => this._countDown(), 1000)
+    this.stopTicker = this.ctx.timers.every(1000, () => this._countDown())
     // The home tab opens when the count-down ends: fetch its code meanwhile.
     this.ctx.nav.preload(HOME)
     void lookup.then((handled) => {
@@ -84,7 +84,7 @@ export default class IndexPage {
   }
 
   private _stop(): void {
-    if (this.ticker !== null) clearInterval(this.ticker)
-    this.ticker = null
+    this.stopTicker?.()
+    this.stopTicker = null
   }
 }

@@ -25,8 +25,8 @@ export default class AgreementPage {
     const { content } = result.reply
     if (typeof content !== 'string' || content === '') return
     this.content = content
-    setTimeout(() => {
+    this.ctx.timers.later(REVEAL_MS, () => {
       this.load = false
-    }, REVEAL_MS)
+    })
   }
 }

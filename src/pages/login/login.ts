@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, pause, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { HOME_ROUTE, telephone } from '@/common/shared'
 import { codeTapSignIn, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
@@ -232,7 +232,7 @@ export default class LoginPage {
   }
 
   private async leaveAfterPassword(signed: LoginReply): Promise<void> {
-    await pause(LEAVE_MS)
+    await this.ctx.timers.wait(LEAVE_MS)
     if (this.togoodsDetail) {
       void this.ctx.nav.navigateBack(1)
       return
@@ -243,13 +243,13 @@ export default class LoginPage {
   private async leaveAfterSms(signed: LoginReply): Promise<void> {
     if (signed.y_password === 0) {
       const setNow = await this.ctx.ui.modal({ title: '提示', content: TEXT.noPassword })
-      await pause(LEAVE_MS)
+      await this.ctx.timers.wait(LEAVE_MS)
       if (setNow) {
         void this.ctx.nav.reLaunch(LOGIN_PASSWORD_ROUTE)
         return
       }
     } else {
-      await pause(LEAVE_MS)
+      await this.ctx.timers.wait(LEAVE_MS)
     }
     await this.openMemberTab(signed, 'reLaunch')
   }

@@ -1,6 +1,6 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
@@ -37,13 +37,9 @@ export default class RetrievePasswordPage {
   new_password_f = false
   old_password_f = false
 
-  /** The move to sign-in, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
 
   onUnload(): void {
-    this.leaving.cancel()
     stopCountdown(this)
   }
 
@@ -135,9 +131,9 @@ export default class RetrievePasswordPage {
   }
 
   private reopenLater(): void {
-    setTimeout(() => {
+    this.ctx.timers.later(RETRY_MS, () => {
       this.fastTap = true
-    }, RETRY_MS)
+    })
   }
 
   /** "保存". */
@@ -163,6 +159,6 @@ export default class RetrievePasswordPage {
     })
     if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
     say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
-    this.leaving.start(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
+    this.ctx.timers.later(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }
 }

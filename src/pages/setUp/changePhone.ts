@@ -101,6 +101,6 @@ export default class ChangePhonePage {
     ctx.storage.remove(StorageKey.user_phone)
     ctx.store.state.user_phone = ''
     say(ctx, TEXT.done, APP_TEXT_MS)
-    setTimeout(() => void ctx.nav.reLaunch(LOGIN_ROUTE), LEAVE_MS)
+    ctx.timers.later(LEAVE_MS, () => void ctx.nav.reLaunch(LOGIN_ROUTE))
   }
 }

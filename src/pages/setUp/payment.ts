@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
 
 export const TEXT = {
@@ -31,14 +31,7 @@ export default class PaymentPage {
   access_id = ''
   fastTap = true
 
-  /** The step back to the page beneath, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
-
-  onUnload(): void {
-    this.leaving.cancel()
-  }
 
   onLoad(): void {
     const opened = openSecurityPage(this.ctx)
@@ -96,7 +89,7 @@ export default class PaymentPage {
       return
     }
     say(ctx, TEXT.done, SERVER_TEXT_MS)
-    this.leaving.start(BACK_MS, () => {
+    this.ctx.timers.later(BACK_MS, () => {
       this.fastTap = true
       const beneath = ctx.nav.beneath()
       if (holdsPasswordState(beneath)) beneath.password_status = 1

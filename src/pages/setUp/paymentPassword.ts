@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword } from '@/common/passwords'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 
@@ -28,9 +28,6 @@ export default class PaymentPasswordPage {
   timer: Ticker | null = null
   fastTap = true
 
-  /** The step back, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
@@ -40,7 +37,6 @@ export default class PaymentPasswordPage {
   }
 
   onUnload(): void {
-    this.leaving.cancel()
     stopCountdown(this)
   }
 
@@ -96,6 +92,6 @@ export default class PaymentPasswordPage {
     this.fastTap = true
     if (!accepted(ctx, result)) return
     say(ctx, TEXT.done, SERVER_TEXT_MS)
-    this.leaving.start(BACK_MS, () => void ctx.nav.navigateBack(1))
+    this.ctx.timers.later(BACK_MS, () => void ctx.nav.navigateBack(1))
   }
 }

@@ -152,13 +152,13 @@ export default class HomePage {
     void this._loadHome()
     void followShareCode(this.ctx)
     void this.getNewsList(true)
-    setTimeout(() => this._stopRefresh(), 1000)
+    this.ctx.timers.later(1000, () => this._stopRefresh())
   }
 
   onReachBottom(): void {
     if (this.news.loadingType !== 0) return
     this.ctx.ui.showLoading({ title: WAIT_TEXT })
-    setTimeout(() => this.ctx.ui.hideLoading(), 1000)
+    this.ctx.timers.later(1000, () => this.ctx.ui.hideLoading())
     void this.getNewsList()
   }
 

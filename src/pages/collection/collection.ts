@@ -1,6 +1,7 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
@@ -173,11 +174,7 @@ export default class CollectionPage {
         action: 'addFavorites',
         fields: { app: 'removeFavorites', collection: ids, access_id: this.access_id },
       })
-      if (!result.ok) return
-      if (result.reply.code !== 200) {
-        say(this.ctx, asText(result.reply.message), SERVER_TEXT_MS)
-        return
-      }
+      if (!acceptedReply(this.ctx, result)) return
       this.collection1 = []
       this.collection = []
       this.selectArray1 = []

@@ -1,7 +1,8 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { acceptedReply } from '@/common/reply'
+import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
 import type { Id } from '@/common/store'
@@ -96,8 +97,6 @@ function readEvaluation(value: unknown): Evaluation | null {
     content: asText(raw.content),
   }
 }
-
-const isOne = (v: unknown): boolean => v === 1 || v === '1'
 
 /** The backend's word on the sign-in: 1 yes; 0 or still empty no; anything else neither. */
 export function loginState(status: unknown): 'in' | 'out' | 'unknown' {
@@ -345,12 +344,8 @@ export default class GoodsDetailedPage {
           access_id: ctx.store.state.access_id ?? '',
         },
       })
-      if (!result.ok) return
-      const { reply } = result
-      if (reply.code !== 200) {
-        say(ctx, reply.message ?? '', SERVER_TEXT_MS)
-        return
-      }
+      const reply = acceptedReply(ctx, result)
+      if (!reply) return
       say(ctx, TEXT.added, APP_TEXT_MS)
       this.sku._mask_f()
       // Only a reply that added something names the cart row the cart page will list.
@@ -425,13 +420,10 @@ export default class GoodsDetailedPage {
         action: 'addFavorites',
         fields: { app: 'index', pro_id: this.pro_id, access_id: this.access_id },
       })
-      if (!result.ok) return
-      if (result.reply.code !== 200) {
-        say(ctx, result.reply.message ?? '', APP_TEXT_MS)
-        return
-      }
+      const reply = acceptedReply(ctx, result, APP_TEXT_MS)
+      if (!reply) return
       this.collection = true
-      this.collection_id = asText(result.reply.collection_id)
+      this.collection_id = asText(reply.collection_id)
       say(ctx, TEXT.favoured, APP_TEXT_MS)
     })
   }

@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { LOGIN_ROUTE, telephone } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import { StorageKey } from '@/common/storageKeys'
@@ -60,10 +60,12 @@ export default class ChangePhonePage {
     await codeTapSwapped(this.ctx, this, this.newphone, TEXT.codeFailed)
   }
 
-  async _sub(): Promise<void> {
+  _sub(): Promise<void> {
+    return singleFlight(this, 'fastTap', () => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const { ctx } = this
-    if (!this.fastTap) return
-    this.fastTap = false
     const stop =
       this.codeone === '' || this.newphone === ''
         ? TEXT.incomplete
@@ -74,12 +76,10 @@ export default class ChangePhonePage {
             : null
     if (stop !== null) {
       say(ctx, stop, APP_TEXT_MS)
-      this.fastTap = true
       return
     }
     this.phone_next = telephone(this.newphone)
     if (this.phone_next !== 1) {
-      this.fastTap = true
       return
     }
     const result = await ctx.api.post({
@@ -92,7 +92,6 @@ export default class ChangePhonePage {
         keyCode: this.codeone,
       },
     })
-    this.fastTap = true
     if (!accepted(ctx, result)) return
     // Signed out at once: the member signs in again with the new number.
     ctx.store.state.access_id = ''

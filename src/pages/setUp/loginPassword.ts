@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { LOGIN_RULE_TEXT, passwordRuleBroken } from '@/common/passwords'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
@@ -73,20 +73,19 @@ export default class LoginPasswordPage {
       say(ctx, TEXT.rule, APP_TEXT_MS)
       return
     }
-    if (!this.fastTap) return
-    this.fastTap = false
-    const result = await ctx.api.post({
-      action: 'user',
-      fields: {
-        app: this.status ? 'updatepassword' : 'set_password',
-        access_id: this.access_id,
-        password: this.passtwo,
-        phone: this.user_phone,
-        keyCode: this.codeone,
-      },
-    })
-    this.fastTap = true
-    if (!accepted(ctx, result)) return
+    const result = await singleFlight(this, 'fastTap', () =>
+      ctx.api.post({
+        action: 'user',
+        fields: {
+          app: this.status ? 'updatepassword' : 'set_password',
+          access_id: this.access_id,
+          password: this.passtwo,
+          phone: this.user_phone,
+          keyCode: this.codeone,
+        },
+      }),
+    )
+    if (!result || !accepted(ctx, result)) return
     say(ctx, TEXT.done, APP_TEXT_MS)
     void ctx.nav.reLaunch(LOGIN_ROUTE)
   }

@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { isPaymentPassword } from '@/common/passwords'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 
@@ -57,10 +57,12 @@ export default class PaymentPasswordPage {
     return codeTapSwapped(this.ctx, this, this.user_phone)
   }
 
-  async _sub(): Promise<void> {
+  _sub(): Promise<void> {
+    return singleFlight(this, 'fastTap', () => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const { ctx } = this
-    if (!this.fastTap) return
-    this.fastTap = false
     this.rez = isPaymentPassword(this.newpassword)
     const stop =
       this.newpassword === '' || this.againpassword === '' || this.codeone.length !== 6
@@ -72,7 +74,6 @@ export default class PaymentPasswordPage {
             : null
     if (stop !== null) {
       say(ctx, stop, APP_TEXT_MS)
-      this.fastTap = true
       return
     }
     const sending = ctx.api.post({
@@ -89,7 +90,6 @@ export default class PaymentPasswordPage {
     this.newpassword = ''
     this.againpassword = ''
     const result = await sending
-    this.fastTap = true
     if (!accepted(ctx, result)) return
     say(ctx, TEXT.done, SERVER_TEXT_MS)
     this.ctx.timers.later(BACK_MS, () => void ctx.nav.navigateBack(1))

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
+import { acceptedReply } from '@/common/reply'
 import { asText, listOf } from '@/common/replyFields'
 import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
 import { StorageKey } from '@/common/storageKeys'
@@ -60,12 +61,8 @@ export default class SearchPage {
       fields: { app: 'hot_search', type: kind },
       token: false,
     })
-    if (!result.ok) return
-    const { reply } = result
-    if (reply.code !== 200) {
-      say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
-      return
-    }
+    const reply = acceptedReply(this.ctx, result)
+    if (!reply) return
     this.host = byLength(listOf(reply.data, word) ?? [])
     this.is_open = asText(reply.is_open) === '1'
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { Paging } from '@/common/paging'
+import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { SearchKind } from '@/common/searchHistory'
 import { buildAddress, type Query } from '@/framework/route'
@@ -63,6 +64,8 @@ export default class SearchResultPage {
   topTabBar: SearchKind = 0
   /** The entries of the last reply taken, all of the kind shown. */
   searchgoods: SearchRow[] = []
+  /** The list's stale-reply rule: a reply for a kind the user has left is dropped. One page only. */
+  readonly results = new Paging<SearchRow>()
   /** What the empty state says while `success` is false. */
   emptyText = ''
   success = true
@@ -91,22 +94,20 @@ export default class SearchResultPage {
     const text = this.searchtxt
     const kind = this.topTabBar
     if (text === '') return
+    const current = this.results.current()
     const result = await this.ctx.api.get({
       action: 'search',
       fields: { app: 'search', num: 1, type: kind, keyword: text },
       token: false,
     })
     // A reply for the kind the user has left would fill the other kind's list.
-    if (kind !== this.topTabBar || text !== this.searchtxt) return
+    if (!current()) return
     if (!result.ok) {
       this._empty(FAILED_TEXT)
       return
     }
-    const { reply } = result
-    if (reply.code !== 200) {
-      say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
-      return
-    }
+    const reply = acceptedReply(this.ctx, result)
+    if (!reply) return
     const rows: SearchRow[] = (kind === 0 ? listOf(reply.data, goodsRow) : listOf(reply.data, shopRow)) ?? []
     if (rows.length === 0) {
       this._empty(NOTHING_TEXT[kind])
@@ -123,6 +124,7 @@ export default class SearchResultPage {
   }
 
   _search(kind: SearchKind): void {
+    if (kind !== this.topTabBar) this.results.reset()
     this.searchgoods = []
     this.success = true
     this.topTabBar = kind

@@ -5,6 +5,7 @@ import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface FavouriteGoodsRow {
   /** The favourite's id, sent for removal. */
@@ -64,7 +65,7 @@ function shopRow(value: unknown): FavouriteShopRow | null {
 }
 
 /** The member's favourite goods and shops; in edit mode marked entries are removed together. */
-export default class CollectionPage {
+export default class CollectionPage implements PageHooks<CollectionPage> {
   access_id = ''
   navType: FavouriteKind = 1
   navActive = true

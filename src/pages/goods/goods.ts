@@ -4,6 +4,7 @@ import { Paging } from '@/common/paging'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { ShopResult } from '@/common/request'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface CategoryGoodsRow {
   readonly id: string
@@ -30,7 +31,7 @@ function goodsRow(value: unknown): CategoryGoodsRow | null {
 }
 
 /** The goods of one category (of one shop, when the route names it), page after page. */
-export default class GoodsPage {
+export default class GoodsPage implements PageHooks<GoodsPage> {
   cid = ''
   name = ''
   shop_id = ''

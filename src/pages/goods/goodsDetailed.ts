@@ -7,6 +7,7 @@ import { LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   signInBang: '未登录，请先登录！',
@@ -148,7 +149,7 @@ export function bargainButton(q: {
 }
 
 /** The goods detail: pictures, price, SKU sheet, shop card, description; cart, buy now, favourite. */
-export default class GoodsDetailedPage {
+export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   pro_id = ''
   access_id = ''
   /** The last product reply's word on the sign-in; empty until one arrives. */

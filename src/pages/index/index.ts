@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { lookupAddresses } from '@/common/startup'
+import type { PageHooks } from '@/framework/stack'
 
 export interface GuideImage {
   readonly image: string
@@ -21,7 +22,7 @@ function guidePictures(value: unknown): GuideImage[] | undefined {
  * The launch page: the shop's guide pictures under a three-second count-down, then the home tab.
  * It repeats the address lookup, then loads the pictures from the address that lookup stored.
  */
-export default class IndexPage {
+export default class IndexPage implements PageHooks<IndexPage> {
   /** Undefined when the reply had no list: the page then shows nothing until the switch. */
   guiderImg: GuideImage[] | undefined = []
   time = COUNTDOWN_FROM

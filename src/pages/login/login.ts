@@ -4,6 +4,7 @@ import { HOME_ROUTE, telephone } from '@/common/shared'
 import { codeTapSignIn, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
 import { keepSignIn, readLoginReply, type LoginReply } from './signIn'
+import type { PageHooks } from '@/framework/stack'
 
 export const MEMBER_TAB = '/pages/tabBar/my'
 export const LOGIN_PASSWORD_ROUTE = '/pages/setUp/loginPassword'
@@ -25,7 +26,7 @@ export const LEAVE_MS = 1000
 const ASK_CODE_MS = 2000
 
 /** The sign-in page: password or SMS code; the SMS way also registers (and takes an inviter). */
-export default class LoginPage {
+export default class LoginPage implements PageHooks<LoginPage> {
   landing = true
   codetext = '登录'
   register_head = true

@@ -4,6 +4,7 @@ import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   emptyCode: '验证码不能为空！',
@@ -17,7 +18,7 @@ export const RETRY_MS = 1500
 export const LEAVE_MS = 1000
 
 /** Password retrieval in three steps: the account, the SMS code to its phone, the new password. */
-export default class RetrievePasswordPage {
+export default class RetrievePasswordPage implements PageHooks<RetrievePasswordPage> {
   title = '找回密码'
   zhanghao = ''
   phone_code = ''

@@ -4,6 +4,7 @@ import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { LOGIN_ROUTE, telephone } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   noPhone: '未获取到正确的手机号码！',
@@ -17,7 +18,7 @@ export const TEXT = {
 export const LEAVE_MS = 1000
 
 /** Moves the account to a new phone, proved by a code sent to that phone; then signs in anew. */
-export default class ChangePhonePage {
+export default class ChangePhonePage implements PageHooks<ChangePhonePage> {
   title = '修改手机号码'
   newphone = ''
   codeone = ''

@@ -5,6 +5,7 @@ import { LOGIN_RULE_TEXT, passwordRuleBroken } from '@/common/passwords'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   rule: LOGIN_RULE_TEXT,
@@ -14,7 +15,7 @@ export const TEXT = {
 } as const
 
 /** Sets a first login password or changes it; both need an SMS code to the bound phone. */
-export default class LoginPasswordPage {
+export default class LoginPasswordPage implements PageHooks<LoginPasswordPage> {
   status = false
   title = '修改登录密码'
   title1 = '设置登录密码'

@@ -2,6 +2,7 @@ import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   sixDigits: '请输入6位支付密码！',
@@ -23,7 +24,7 @@ function holdsPasswordState(page: object | undefined): page is PasswordState {
 }
 
 /** The first payment password: two entries, no SMS code; on success the page beneath is told. */
-export default class PaymentPage {
+export default class PaymentPage implements PageHooks<PaymentPage> {
   title = '设置支付密码'
   onepay = ''
   twopay = ''

@@ -3,6 +3,7 @@ import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { isPaymentPassword } from '@/common/passwords'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   incomplete: '请填写正确信息！',
@@ -15,7 +16,7 @@ export const BACK_MS = 1500
 const MAX_LENGTH = 6
 
 /** Changes the payment password, with an SMS code to the bound phone. */
-export default class PaymentPasswordPage {
+export default class PaymentPasswordPage implements PageHooks<PaymentPasswordPage> {
   title = '修改支付密码'
   user_phone = ''
   access_id = ''

@@ -65,7 +65,7 @@ describe('all-goods tab', () => {
       { history: ['a', 'b'] },
     )
     page._input('  ')
-    page._search()
+    void page._search()
     expect(ports.ui.lastToast).toBe('请输入搜索的名称')
     page._input(' 台灯 ')
     const done = page._search()

@@ -15,6 +15,7 @@ import {
   VERSION_CODE,
   type UpdateInfo,
 } from '@/common/updateCheck'
+import type { PageHooks } from '@/framework/stack'
 
 export interface Banner {
   readonly image: string
@@ -98,7 +99,7 @@ export const WAIT_TEXT = '请稍后...'
  * The home tab: banners, feature icons and goods shelves from one shop call, the newest forum
  * posts paged as the user scrolls, the update notices and a share code from the clipboard.
  */
-export default class HomePage {
+export default class HomePage implements PageHooks<HomePage> {
   /** The full-page loading picture shows while true. */
   load = true
   access_id = ''

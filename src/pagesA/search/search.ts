@@ -4,6 +4,7 @@ import { acceptedReply } from '@/common/reply'
 import { asText, listOf } from '@/common/replyFields'
 import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 export const SEARCH_PLACEHOLDER = '请输入商品名称'
 export const CLEARED_TEXT = '记录清除成功'
@@ -33,7 +34,7 @@ export function byLength(words: readonly string[]): string[] {
 }
 
 /** The search page: hot words, the history, suggestions while typing, and the search itself. */
-export default class SearchPage {
+export default class SearchPage implements PageHooks<SearchPage> {
   searchtxt = ''
   topTabBar: SearchKind = 0
   cancel = true

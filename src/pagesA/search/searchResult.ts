@@ -4,6 +4,7 @@ import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { SearchKind } from '@/common/searchHistory'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface GoodsSearchRow {
   readonly kind: 0
@@ -59,7 +60,7 @@ function shopRow(value: unknown): ShopSearchRow | null {
 }
 
 /** What one search found, goods or shops, for the text handed over. */
-export default class SearchResultPage {
+export default class SearchResultPage implements PageHooks<SearchResultPage> {
   searchtxt = ''
   topTabBar: SearchKind = 0
   /** The entries of the last reply taken, all of the kind shown. */

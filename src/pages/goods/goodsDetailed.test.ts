@@ -147,6 +147,8 @@ describe('loading', () => {
     ['the route id wins over the store', { productId: '25' }, '26', '25'],
     ['the store id when the route has none', { pro_id: '27' }, '26', '26'],
     ['the store id when the route id is empty', { productId: '' }, 28, '28'],
+    ['the route pro_id when the store has none (a reloaded address)', { pro_id: '27' }, '', '27'],
+    ['productId before the route pro_id', { productId: '25', pro_id: '27' }, '', '25'],
   ])('%s', async (_name, query, storeId, sent) => {
     const bed = await openPage(GoodsDetailedPage, {
       query,
@@ -155,6 +157,41 @@ describe('loading', () => {
       prepare: (b) => b.ctx.store.commit('SET_PRO_ID', storeId),
     })
     expect(bed.ports.http.last('product/index')?.bodyFields.pro_id).toBe(sent)
+  })
+
+  it.each([
+    ['a refusal', { json: { code: 109, message: '商品已下架' } }, '商品已下架'],
+    ['a refusal without message', { json: { code: 109 } }, '商品不存在'],
+    ['code 200 without product', { json: { code: 200, data: {} } }, '商品不存在'],
+    ['a reply that is text', { status: 200, text: 'oops' }, '网络异常，请稍后重试'],
+    ['no reply', 'fail' as const, '网络异常，请稍后重试'],
+  ])('without a product (%s) shows the empty state and no action', async (_name, reply, text) => {
+    const o = await open({ productId: '404' }, SIGNED_IN, reply)
+    expect([o.page.pro, o.page.missingText, o.page.load]).toEqual([null, text, false])
+  })
+
+  it('asks nothing when no id names a product, and its way back leads home when it is the only page', async () => {
+    const o = await openPage(GoodsDetailedPage, {
+      stored: SIGNED_IN,
+      replies: { 'getcode/share': { json: { code: 200 } } },
+    })
+    expect(o.page.missingText).toBe('商品不存在')
+    expect(o.ports.http.calls('product/index')).toEqual([])
+    o.nav.canGoBack = false
+    await o.page._back()
+    expect(o.nav.calls).toEqual([
+      { op: 'navigateBack', delta: 1 },
+      { op: 'switchTab', url: '/pages/tabBar/home' },
+    ])
+  })
+
+  it('forgets the empty state once a later show finds the product', async () => {
+    const o = await open({ productId: '25' }, SIGNED_IN, { json: { code: 109, message: '商品不存在' } })
+    expect(o.page.missingText).toBe('商品不存在')
+    o.ports.http.on('product/index', productReply())
+    o.page.onShow()
+    await o.settle()
+    expect([o.page.pro?.name, o.page.missingText]).toEqual(['云朵沙发', ''])
   })
 
   it('fills the page from the reply and writes the token into the store', async () => {
@@ -492,7 +529,7 @@ describe('share and links', () => {
     o.page._store()
     o.page._cart()
     o.page.kf()
-    o.page._back()
+    await o.page._back()
     expect(o.nav.calls).toEqual([
       { op: 'navigateTo', url: '/pages/evaluate/evaluate?pid=25' },
       { op: 'navigateTo', url: '/pagesA/store/store?shop_id=1' },

@@ -1,15 +1,16 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { acceptedReply } from '@/common/reply'
+import { acceptedReply, FAILED_TEXT } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
+  notFound: '商品不存在',
   signInBang: '未登录，请先登录！',
   signIn: '未登录，请先登录',
   refusedValue: '库存不足，请选择其它!',
@@ -155,6 +156,8 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** The last product reply's word on the sign-in; empty until one arrives. */
   login_status: unknown = ''
   pro: ProductRecord | null = null
+  /** Why the page has no product to show (its empty state says it); empty text otherwise. */
+  missingText = ''
   collection: boolean | '' = ''
   collection_id = ''
   comments: Evaluation[] = []
@@ -209,7 +212,8 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   }
 
   onLoad(query: Query): void {
-    this.pro_id = query.productId || asText(this.ctx.store.state.pro_id)
+    // The route's own id when the store has none: a reloaded or shared address names its product.
+    this.pro_id = query.productId || asText(this.ctx.store.state.pro_id) || query.pro_id || ''
     if (query.isDistribution) this.isDistribution = query.isDistribution
     if (query.bargain) {
       this.bargain = true
@@ -252,6 +256,11 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   }
 
   async _loadProduct(): Promise<void> {
+    if (this.pro_id === '') {
+      this.load = false
+      this.missingText = TEXT.notFound
+      return
+    }
     const result = await this.ctx.api.post({
       action: 'product',
       fields: {
@@ -262,17 +271,25 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       },
     })
     this.load = false
-    if (!result.ok) return
+    if (!result.ok) {
+      if (!this.pro) this.missingText = FAILED_TEXT
+      return
+    }
     const { reply } = result
     const data = asRecord(reply.data)
     if (data) this.login_status = data.login_status
     if (reply.code !== 200) {
       say(this.ctx, reply.message ?? '', SERVER_TEXT_MS)
+      if (!this.pro) this.missingText = asText(reply.message).trim() || TEXT.notFound
       return
     }
     const pro = data ? readProduct(data.pro) : null
-    if (!data || !pro) return
+    if (!data || !pro) {
+      if (!this.pro) this.missingText = TEXT.notFound
+      return
+    }
     this.pro = pro
+    this.missingText = ''
     this.sku.load({
       qj_price: data.qj_price,
       num: pro.num,
@@ -454,8 +471,9 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
     void this.ctx.nav.navigateTo('/pages/tabBar/shoppingCart')
   }
 
-  _back(): void {
-    void this.ctx.nav.navigateBack(1)
+  /** Back to the page beneath; opened first (a reloaded or shared address), to the home tab. */
+  async _back(): Promise<void> {
+    if (!(await this.ctx.nav.navigateBack(1))) await this.ctx.nav.switchTab(HOME_ROUTE)
   }
 
   /** The heading "商品详情". */

@@ -257,9 +257,11 @@ export class FakeNav implements NavPort {
     this.calls.push({ op: 'reLaunch', url })
     return Promise.resolve(true)
   }
+  /** False: the page is the only one on the stack (opened by its address), so back goes nowhere. */
+  canGoBack = true
   navigateBack(delta = 1) {
     this.calls.push({ op: 'navigateBack', delta })
-    return Promise.resolve(true)
+    return Promise.resolve(this.canGoBack)
   }
   switchTab(url: string) {
     this.calls.push({ op: 'switchTab', url })

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import { acceptedReply } from '@/common/reply'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { Paging } from '@/common/paging'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
@@ -71,13 +72,8 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
 
   async _first(): Promise<void> {
     const taken = await this.paging.restart(async (page) => {
-      const result = await this._fetch(page)
-      if (!result.ok) return null
-      if (result.reply.code !== 200) {
-        say(this.ctx, asText(result.reply.message), SERVER_TEXT_MS)
-        return null
-      }
-      return listOf(result.reply.pro, goodsRow) ?? []
+      const reply = acceptedReply(this.ctx, await this._fetch(page))
+      return reply ? (listOf(reply.pro, goodsRow) ?? []) : null
     })
     if (taken) this.load = false
   }

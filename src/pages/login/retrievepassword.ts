@@ -1,5 +1,6 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
+import { acceptedReply } from '@/common/reply'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
@@ -121,12 +122,10 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
       this.fastTap = true
       return
     }
-    if (result.reply.code === 200) {
+    if (acceptedReply(this.ctx, result)) {
       this.title = '重置密码'
       this.pass = false
       this.changeStep = false
-    } else {
-      say(this.ctx, result.reply.message ?? '', SERVER_TEXT_MS)
     }
     this.reopenLater()
   }

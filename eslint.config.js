@@ -3,6 +3,17 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const PAGE_RULES = [
+  {
+    group: ['@/pages*/**', '../**'],
+    message: 'A page never imports another page: reach it by route (ctx.nav), the store or storage.',
+  },
+]
+const ADAPTERS = {
+  group: ['@/platform/**', '!@/platform/ports'],
+  message: 'Reach the platform through the ports on the context (ctx), never an adapter.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -23,7 +34,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'no-console': 'error',
       'vue/no-v-html': 'error',
@@ -37,6 +47,98 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // A promise the code drops must be dropped on purpose (`void`), checked with the types.
+  {
+    files: ['src/**/*.ts', 'scripts/**/*.ts', 'devshop/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  // Globals by where the code runs: the app in the browser (its tests under node too), the tools
+  // and devshop under node, the browser tests in both (their page callbacks run in the browser).
+  { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['src/**/*.test.ts', 'src/testing/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  { files: ['scripts/**', 'devshop/**', '*.{js,ts}'], languageOptions: { globals: globals.node } },
+  { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  // The layers: a page reaches another page by route, the store or storage, never by import, and
+  // the platform only through the ports on its context; components know no page; the framework
+  // knows nothing of the app's common modules.
+  {
+    files: ['src/pages*/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...PAGE_RULES, ADAPTERS] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportDefaultDeclaration > ClassDeclaration[implements.length=0]',
+          message: 'A page class implements PageHooks<Itself>, so a misspelt hook does not compile.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages*/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: PAGE_RULES }] },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/pages*/**', '**/pages*/**'], message: 'Components never import pages.' },
+            ADAPTERS,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/framework/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/common/**', '**/common/**'],
+              message: 'The framework never imports the common modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Page models and shared helpers schedule on the page's own timers (ctx.timers), which the
+  // framework cancels when the page closes.
+  {
+    files: ['src/pages*/**/*.{ts,vue}', 'src/common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: 'Use ctx.timers (later / every / wait): the framework cancels them when the page closes.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message:
+              'Use ctx.timers (later / every / wait): the framework cancels them when the page closes.',
+          })),
+        ),
+      ],
     },
   },
   // The one logger, and the command-line tools, may write to the console.

@@ -56,6 +56,30 @@ describe('catalogue', () => {
     await app.close()
   })
 
+  it('asks for the next page at each jump to the end, with no scroll away from it between', async () => {
+    const app = await openApp('#/pages/goods/goods?cid=1&name=' + encodeURIComponent('家具'), {
+      storage: { url: API },
+    })
+    const { page } = app
+    const pane = page.locator('.fw-page[data-route="pages/goods/goods"]')
+    const count = (n: number) =>
+      page.waitForFunction((want) => document.querySelectorAll('.goods__grid .goods-card').length === want, n)
+    // End key, a dragged scroll bar or a fling: the list lands on its end in one step.
+    const jump = () => pane.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await count(6)
+    for (const shown of [12, 18]) {
+      await jump()
+      await count(shown)
+    }
+    await jump()
+    await page.getByText('没有更多了').waitFor()
+    await jump()
+    await page.waitForTimeout(300)
+    const pages = (await devshop.calls('search/listdetail')).map((c) => c.fields.page)
+    assert.deepEqual(pages, ['1', '2', '3', '4'])
+    await app.close()
+  })
+
   it('searches from the all-goods tab and comes back to an empty box', async () => {
     const app = await openApp('#/pages/tabBar/allGoods', { storage: { url: API, history: ['沙发'] } })
     const { page } = app

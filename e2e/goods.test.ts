@@ -42,6 +42,32 @@ describe('goods detail', () => {
     await devshop.reset()
   })
 
+  it('a reloaded or shared address shows the product it names; an unknown one the empty state with a way home', async () => {
+    const app = await openApp('#/pages/goods/goodsDetailed?pro_id=25', { storage: { url: API } })
+    const { page } = app
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url())
+    })
+    await page.locator('.gd__name', { hasText: '云朵布艺沙发' }).waitFor()
+    await page.reload()
+    await page.locator('.gd__name', { hasText: '云朵布艺沙发' }).waitFor()
+    assert.equal((await devshop.calls('product/index')).at(-1)?.fields.pro_id, '25')
+    // The shop's icon is shipped: the browser asks for no /favicon.ico.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    assert.ok(icon)
+    assert.equal((await page.request.get(new URL(icon, page.url()).href)).status(), 200)
+    assert.deepEqual(missing, [])
+
+    await page.goto(page.url().replace(/#.*$/, '#/pages/goods/goodsDetailed?pro_id=99999'))
+    await page.reload()
+    await page.locator('.gd__missing').getByText('商品不存在').first().waitFor()
+    assert.equal(await page.locator('.gd__foot').count(), 0)
+    await screenshot(page, 'goods-detail-missing')
+    await page.locator('.gd__missing').getByRole('button', { name: '返回', exact: true }).click()
+    await waitForRoute(page, 'pages/tabBar/home')
+    await app.close()
+  })
   it('chooses a SKU in the sheet and buys it now, reaching checkout with the descriptor', async () => {
     const app = await openSignedIn('25')
     const { page } = app

@@ -4,7 +4,7 @@
 // (VITE_BACKEND_ROOT=http://127.0.0.1:PORT/); DIST_DIR names another build folder.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { DEVSHOP_PORT, DEVSHOP_URL, PREVIEW_PORT, PREVIEW_URL, startService } from './proc'
+import { DEVSHOP_PORT, DEVSHOP_URL, PortTakenError, PREVIEW_PORT, PREVIEW_URL, startService } from './proc'
 
 const DIST = process.env.DIST_DIR ?? 'dist'
 if (!existsSync(`${DIST}/index.html`)) {
@@ -22,6 +22,16 @@ const files = (
 ).sort()
 
 const node = process.execPath
+
+/** A port held by another program stops the run here, with the reason and what to do. */
+function refuse(error: unknown): never {
+  if (error instanceof PortTakenError) {
+    console.error(`\nbrowser tests not run: ${error.message}\n`)
+    process.exit(2)
+  }
+  throw error
+}
+
 const devshop = await startService(
   'devshop',
   node,
@@ -30,8 +40,9 @@ const devshop = await startService(
   {
     quiet: true,
     env: { DEVSHOP_PORT: String(DEVSHOP_PORT) },
+    port: DEVSHOP_PORT,
   },
-)
+).catch(refuse)
 let preview: Awaited<ReturnType<typeof startService>>
 try {
   preview = await startService(
@@ -51,11 +62,11 @@ try {
       '--bypass-lock',
     ],
     PREVIEW_URL,
-    { quiet: true },
+    { quiet: true, port: PREVIEW_PORT },
   )
 } catch (error) {
   await devshop.stop()
-  throw error
+  refuse(error)
 }
 
 const code = await new Promise<number>((resolve) => {

@@ -1,5 +1,7 @@
 // Starting and stopping the servers the tests and the demo need, as child processes.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs'
+import { createServer } from 'node:net'
 
 export interface Service {
   readonly name: string
@@ -21,13 +23,83 @@ export async function waitForUrl(url: string, timeoutMs: number): Promise<void> 
   }
 }
 
+/** Whether something on this machine already listens on the port (at 127.0.0.1). */
+export function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(true))
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(false)))
+  })
+}
+
+/** The socket inodes listening on the port, from the kernel's tables; null where there are none to read. */
+function listeningInodes(port: number): Set<string> | null {
+  const inodes = new Set<string>()
+  let read = false
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text: string
+    try {
+      text = readFileSync(table, 'utf8')
+    } catch {
+      continue
+    }
+    read = true
+    for (const line of text.split('\n').slice(1)) {
+      const cols = line.trim().split(/\s+/)
+      const local = cols[1]
+      // State 0A is LISTEN.
+      if (!local || cols[3] !== '0A') continue
+      if (parseInt(local.split(':')[1] ?? '', 16) === port && cols[9]) inodes.add(cols[9])
+    }
+  }
+  return read ? inodes : null
+}
+
+/**
+ * Whether the process holds the socket listening on the port. Null where the system does not let
+ * us tell (no /proc); then only "the port was free before it started, and it still runs" counts.
+ */
+export function ownsPort(pid: number, port: number): boolean | null {
+  const inodes = listeningInodes(port)
+  if (inodes === null) return null
+  let fds: string[]
+  try {
+    fds = readdirSync(`/proc/${pid}/fd`)
+  } catch {
+    return null
+  }
+  for (const fd of fds) {
+    try {
+      const target = readlinkSync(`/proc/${pid}/fd/${fd}`)
+      const inode = /^socket:\[(\d+)\]$/.exec(target)?.[1]
+      if (inode && inodes.has(inode)) return true
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return false
+}
+
+/** Thrown when a service's port is held by a program this run did not start. */
+export class PortTakenError extends Error {}
+
+export function portTakenMessage(name: string, port: number): string {
+  return (
+    `${name}: port ${port} is already taken by another program, so the browser tests would talk to it ` +
+    `instead of the ${name} this run starts. Stop that program, or choose free ports ` +
+    `(DEVSHOP_PORT=... PREVIEW_PORT=... npm test).`
+  )
+}
+
 export async function startService(
   name: string,
   command: string,
   args: readonly string[],
   readyUrl: string,
-  options: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {},
+  options: { env?: NodeJS.ProcessEnv; quiet?: boolean; port?: number } = {},
 ): Promise<Service> {
+  const { port } = options
+  if (port !== undefined && (await portTaken(port))) throw new PortTakenError(portTakenMessage(name, port))
   const child = spawn(command, args, {
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...options.env },
@@ -58,11 +130,26 @@ export async function startService(
         throw new Error(`${name} exited before it was ready`)
       }),
     ])
+    // Ready means: the process this run started still runs and is the one that answers.
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`${name} exited before it was ready`)
+    if (port !== undefined && child.pid !== undefined && !(await ownedSoon(child.pid, port)))
+      throw new PortTakenError(portTakenMessage(name, port))
   } catch (error) {
     await stop()
     throw error
   }
   return { name, child, stop }
+}
+
+/** The listening socket may belong to the process a moment after the address answers. */
+async function ownedSoon(pid: number, port: number): Promise<boolean> {
+  for (let i = 0; i < 20; i++) {
+    const owned = ownsPort(pid, port)
+    if (owned !== false) return true
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  return false
 }
 
 export const DEVSHOP_PORT = Number(process.env.DEVSHOP_PORT ?? 18090)

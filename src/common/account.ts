@@ -1,5 +1,6 @@
 import type { AppContext } from './context'
-import { APP_TEXT_MS, say } from './page'
+import { acceptedReply } from './reply'
+import { APP_TEXT_MS } from './timing'
 import type { ShopResult } from './request'
 import { request } from './shared'
 import { StorageKey } from './storageKeys'
@@ -26,8 +27,5 @@ export function openSecurityPage(ctx: AppContext): { phone: string; access_id: s
  * that is not a reply) shows nothing.
  */
 export function accepted(ctx: Pick<AppContext, 'ui'>, result: ShopResult, ms: number = APP_TEXT_MS): boolean {
-  if (!result.ok) return false
-  if (result.reply.code === 200) return true
-  say(ctx, result.reply.message ?? '', ms)
-  return false
+  return acceptedReply(ctx, result, ms) !== null
 }

@@ -5,6 +5,7 @@ import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
 import type { PageFetch } from './paging'
 import { encodeForm, formValue, parseReply, withQuery, type Fields } from './request'
+import { asText } from './replyFields'
 import { StorageKey } from './storageKeys'
 
 /** The body of every forum reply. */
@@ -94,10 +95,6 @@ export async function forumGet(ctx: Ctx, path: string, fields: Fields): Promise<
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A post as it enters, or null when it has no id to open it by. */
 export function readForumPost(value: unknown): ForumPost | null {
   if (!isRecord(value)) return null
@@ -106,17 +103,17 @@ export function readForumPost(value: unknown): ForumPost | null {
   const views = value.view_num
   return {
     id,
-    title: text(value.title),
-    user_head: text(value.user_head),
-    nickname: text(value.nickname),
+    title: asText(value.title),
+    user_head: asText(value.user_head),
+    nickname: asText(value.nickname),
     isrecommend: value.isrecommend === 1 || value.isrecommend === '1' ? 1 : 0,
     imgslist: Array.isArray(value.imgslist)
       ? value.imgslist.filter((p): p is string => typeof p === 'string' && p !== '')
       : [],
-    admin_data: text(value.admin_data),
+    admin_data: asText(value.admin_data),
     view_num: typeof views === 'number' || typeof views === 'string' ? views : 0,
-    timeago: text(value.timeago),
-    videourl: text(value.videourl),
+    timeago: asText(value.timeago),
+    videourl: asText(value.videourl),
   }
 }
 

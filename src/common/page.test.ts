@@ -53,6 +53,15 @@ describe('login gate', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login?landing_code=1' }])
   })
+
+  it('opens nothing once the page that asked has closed; says the page’s own text when given', async () => {
+    const { ctx, nav, ports } = await createTestBed({})
+    expect(loginGate(ctx, { text: '未登录，请先登录！', delay: 1000, landing: false })).toBe(false)
+    expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['未登录，请先登录！', 1000]])
+    ctx.timers.close()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.calls).toEqual([])
+  })
 })
 
 describe('money', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestBed } from '@/testing/bed'
-import { FAILED_TEXT, okReply } from './reply'
+import { acceptedReply, FAILED_TEXT, okReply } from './reply'
 import type { ShopResult } from './request'
 
 describe('okReply', () => {
@@ -22,5 +22,29 @@ describe('okReply', () => {
     expect(ports.ui.lastToast).toBe(toast)
     if (!taken) expect(okReply(ctx, result, { quiet: true })).toBeNull()
     expect(ports.ui.toasts).toHaveLength(taken ? 0 : 1)
+  })
+})
+
+describe('acceptedReply', () => {
+  it.each<[string, ShopResult, boolean, [string, number][]]>([
+    ['code 200', { ok: true, status: 200, reply: { code: 200 } }, true, []],
+    [
+      'a refusal: its message as it stands',
+      { ok: true, status: 200, reply: { code: 109, message: '已下架' } },
+      false,
+      [['已下架', 1000]],
+    ],
+    [
+      'a refusal with a message that is no text',
+      { ok: true, status: 200, reply: { code: 109, message: 5 as unknown as string } },
+      false,
+      [['5', 1000]],
+    ],
+    ['no reply: nothing said', { ok: false, reason: 'transport' }, false, []],
+    ['an unreadable body: nothing said', { ok: false, reason: 'not-json' }, false, []],
+  ])('%s', async (_name, result, taken, toasts) => {
+    const { ctx, ports } = await createTestBed()
+    expect(acceptedReply(ctx, result, 1000) !== null).toBe(taken)
+    expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual(toasts)
   })
 })

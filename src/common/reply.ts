@@ -1,5 +1,6 @@
 import type { AppContext } from './context'
 import type { ApiReply, ShopResult } from './request'
+import { asText } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
 
 /** Shown when a call got no reply, an unreadable one, or a refusal without a message of its own. */
@@ -25,5 +26,20 @@ export function okReply(
   if (result.ok && result.reply.code === 200) return result.reply
   if (options.quiet !== true)
     ctx.ui.toast({ title: failureText(result), icon: 'none', duration: options.ms ?? SERVER_TEXT_MS })
+  return null
+}
+
+/**
+ * The same rule for the calls whose failure the page leaves unsaid: the reply when it carries code
+ * 200; a refusal shows the server's message as it stands for `ms`; no reply shows nothing.
+ */
+export function acceptedReply(
+  ctx: Pick<AppContext, 'ui'>,
+  result: ShopResult,
+  ms: number = SERVER_TEXT_MS,
+): ApiReply | null {
+  if (!result.ok) return null
+  if (result.reply.code === 200) return result.reply
+  ctx.ui.toast({ title: asText(result.reply.message), icon: 'none', duration: ms })
   return null
 }

@@ -8,6 +8,18 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/** A text or a number as text; null for anything else (the caller then takes its own fallback). */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? asText(value)
+    : null
+}
+
+/** The server's yes: 1 as a number or as text. */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
 /** An id (a number, or a text that is not empty), as text; null when there is none. */
 export function asId(value: unknown): string | null {
   const id = asText(value)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestBed, TEST_API } from '@/testing/bed'
+import { postCallInAddress } from './callInAddress'
 import { encodeForm, formValue, parseReply } from './request'
 
 describe('shop request', () => {
@@ -73,6 +74,27 @@ describe('shop request', () => {
     ctx.api.awaitAddress(new Promise<void>(() => {}))
     await ctx.api.post({ action: 'product', fields: { app: 'index' } })
     expect(ports.http.requests).toHaveLength(2)
+  })
+
+  it('sends a call read by its address with the call names in the query, after the first-run lookup', async () => {
+    const { ctx, ports } = await createTestBed({})
+    ports.http.on('addFavorites/removeFavorites', { json: { code: 200 } })
+    let answer!: () => void
+    ctx.api.awaitAddress(new Promise<void>((r) => (answer = r)))
+    const call = postCallInAddress(ctx, {
+      action: 'addFavorites',
+      fields: { app: 'removeFavorites', collection: [3, 4], access_id: 'tok' },
+    })
+    await Promise.resolve()
+    expect(ports.http.requests).toEqual([])
+    ctx.storage.set('url', 'http://found/index.php?store_id=1')
+    answer()
+    expect(await call).toMatchObject({ ok: true, reply: { code: 200 } })
+    const sent = ports.http.last()
+    expect(sent?.url).toBe(
+      'http://found/index.php?store_id=1&module=app&action=addFavorites&app=removeFavorites',
+    )
+    expect(sent?.bodyFields).toEqual({ access_id: 'tok', collection: '3,4' })
   })
 
   it('writes id lists one way: joined by ","', async () => {

@@ -82,6 +82,9 @@ export function parseReply(body: string): ApiReply | null {
 }
 
 /** The one builder of shop calls: common fields, address and token read when the call is made. */
+// The fields that name a call; everything else is the call's own.
+const CALL_KEYS: ReadonlySet<string> = new Set(['module', 'action', 'app', 'm'])
+
 export class ShopApi {
   constructor(
     private readonly http: HttpPort,
@@ -152,6 +155,29 @@ export class ShopApi {
         url: this.address(call.to),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: encodeForm(this.fields(call)),
+      }),
+    )
+  }
+
+  /**
+   * A form POST for the calls the backend reads by their address: `module`, `action` and the
+   * method key ride in the query, the token and the call's own fields in the body. Waits for the
+   * first run's address lookup like every other call.
+   */
+  async postInAddress(call: ShopCall): Promise<ShopResult> {
+    await this.ready(call.to)
+    const head: Record<string, string> = {}
+    const body: Record<string, string> = {}
+    for (const [key, value] of Object.entries(this.fields(call))) {
+      if (CALL_KEYS.has(key)) head[key] = value
+      else body[key] = value
+    }
+    return this.send(() =>
+      this.http.request({
+        method: 'POST',
+        url: withQuery(this.address(call.to), encodeForm(head)),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(body),
       }),
     )
   }

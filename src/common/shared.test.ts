@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getnetwork, getStorage, request, setStorage, telephone } from './shared'
+import { getnetwork, request, setStorage, telephone } from './shared'
 import { createTestBed, TEST_API } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())
@@ -58,6 +58,15 @@ describe('token check', () => {
     expect(ports.http.last()?.url).toBe(TEST_API + '&module=app&action=login&app=token&access_id=')
   })
 
+  it('opens nothing once the page that asked has closed', async () => {
+    const { ctx, ports, nav } = await createTestBed(signedIn)
+    ports.http.on('login/token', { json: { code: 404 } })
+    await request(ctx)
+    ctx.timers.close()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.calls).toEqual([])
+  })
+
   it('restarts on sign-in with landing_code when asked', async () => {
     const { ctx, ports, nav } = await createTestBed(signedIn)
     ports.http.on('login/token', { json: { code: 404 } })
@@ -86,13 +95,13 @@ describe('storage helpers', () => {
   it('writes later on the same thread; reads at once; unknown keys give nothing', async () => {
     const { ctx, debug, ports } = await createTestBed({})
     const done = setStorage(ctx, 'access_id', 'new')
-    expect(getStorage(ctx, 'access_id')).toBeUndefined()
+    expect(ctx.storage.get('access_id')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(0)
     await done
-    expect(getStorage(ctx, 'access_id')).toBe('new')
+    expect(ctx.storage.get('access_id')).toBe('new')
     expect(ports.keyValue.data.get('access_id')).toBe('"new"')
     expect(debug).toEqual([['setSuccess']])
-    expect(getStorage(ctx, 'never')).toBeUndefined()
+    expect(ctx.storage.get('never')).toBeUndefined()
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { availability, chipLook, readAttrList, readSkuBeanList, SkuSheet } from './sku'
+import { PageTimers } from '@/framework/timers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -67,6 +68,7 @@ function open(data: Parameters<SkuSheet['load']>[0] = TWO) {
     new SkuSheet({
       say: (text, ms) => said.push([text, ms]),
       refusedTap: { text: '库存不足，请选择其它!', ms: 1500 },
+      timers: new PageTimers(),
     }),
   ) as SkuSheet
   sheet.load(data)

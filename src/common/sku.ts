@@ -1,7 +1,8 @@
 // The SKU selection model shared by every SKU sheet (goods detail, cart, merchant order editor,
 // distribution list): the product's attribute groups and SKUs, which values can be tapped, the
 // choice, the matched SKU, the quantity and the sheet's show and hide. Pure logic: notices go out
-// through the callback the page gives, timers are plain setTimeout.
+// through the callback the page gives, the slide-out runs on the page's own timers.
+import type { PageTimers } from '@/framework/timers'
 import { asId, asRecord, asText, listOf } from './replyFields'
 
 /** One value of a group, with the two flags the client keeps on it. */
@@ -173,6 +174,8 @@ export interface SkuSheetOptions {
   readonly say: (text: string, ms: number) => void
   /** Said when a disabled value is tapped; null says nothing. */
   readonly refusedTap?: { readonly text: string; readonly ms: number } | null
+  /** The page's timers (the slide-out is cancelled with the page). */
+  readonly timers: Pick<PageTimers, 'later'>
 }
 
 /** The sheet state a page holds, under the names its view and the other sheets share. */
@@ -198,7 +201,7 @@ export class SkuSheet {
   mask_display = false
   /** The sheet is sliding out. */
   mask_display1 = false
-  private hiding: ReturnType<typeof setTimeout> | null = null
+  private hiding: (() => void) | null = null
 
   constructor(private readonly options: SkuSheetOptions) {}
 
@@ -265,7 +268,7 @@ export class SkuSheet {
   }
 
   _mask_display(): void {
-    if (this.hiding !== null) clearTimeout(this.hiding)
+    this.hiding?.()
     this.hiding = null
     this.mask_display1 = false
     this.mask_display = true
@@ -280,12 +283,12 @@ export class SkuSheet {
     for (const group of this.attrList) for (const o of group.attr) o.select = false
     // No value may stay disabled by a choice that no longer stands.
     this._spec()
-    if (this.hiding !== null) clearTimeout(this.hiding)
-    this.hiding = setTimeout(() => {
+    this.hiding?.()
+    this.hiding = this.options.timers.later(SLIDE_MS, () => {
       this.hiding = null
       this.mask_display = false
       this.mask_display1 = false
-    }, SLIDE_MS)
+    })
   }
 
   /** The close icon: the SKU is forgotten, then as `_mask_false`. */

@@ -12,8 +12,14 @@ import {
   type SwappedCountdown,
 } from './smsCode'
 import { createTestBed } from '@/testing/bed'
+import { PageTimers } from '@/framework/timers'
 
-beforeEach(() => vi.useFakeTimers())
+// The count-down runs on the page's own timers.
+let clock: { timers: PageTimers }
+beforeEach(() => {
+  vi.useFakeTimers()
+  clock = { timers: new PageTimers() }
+})
 afterEach(() => vi.useRealTimers())
 
 // Pages are reactive once the framework has them; the helpers must work through the proxy.
@@ -37,7 +43,7 @@ async function labels(page: LabelCountdown, seconds: number): Promise<string[]> 
 describe('count-down', () => {
   it('shows 60 at once, counts to 0 one second at a time and is idle 61 s after the start', async () => {
     const page = labelPage()
-    startCountdown(page, showLabel(page))
+    startCountdown(clock, page, showLabel(page))
     const seen = await labels(page, 61)
     expect(seen.slice(0, 3)).toEqual(['60s后可重获', '59s后可重获', '58s后可重获'])
     expect(seen[60]).toBe('0s后可重获')
@@ -49,7 +55,7 @@ describe('count-down', () => {
 
   it('keeps the idle label until the first tick when asked', async () => {
     const page = labelPage()
-    startCountdown(page, showLabel(page), false)
+    startCountdown(clock, page, showLabel(page), false)
     expect(page.time_code).toBe(IDLE_LABEL)
     expect(page.count).toBe(60)
     await vi.advanceTimersByTimeAsync(1000)
@@ -58,9 +64,9 @@ describe('count-down', () => {
 
   it('is never restarted while it runs', async () => {
     const page = labelPage()
-    startCountdown(page, showLabel(page))
+    startCountdown(clock, page, showLabel(page))
     await vi.advanceTimersByTimeAsync(30_000)
-    startCountdown(page, showLabel(page))
+    startCountdown(clock, page, showLabel(page))
     expect(page.count).toBe(30)
     expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(31_000)
@@ -69,10 +75,19 @@ describe('count-down', () => {
 
   it('stops with the page', () => {
     const page = labelPage()
-    startCountdown(page, showLabel(page))
+    startCountdown(clock, page, showLabel(page))
     stopCountdown(page)
     expect(vi.getTimerCount()).toBe(0)
     expect(page.count).toBe('')
+  })
+
+  it('stops when the page closes, even if the page forgot to stop it', async () => {
+    const page = labelPage()
+    startCountdown(clock, page, showLabel(page))
+    clock.timers.close()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.time_code).toBe('60s后可重获')
   })
 })
 

@@ -48,11 +48,17 @@ export function isCounting(page: Countdown): boolean {
  * Starts the count-down unless one is running. `show` draws the count (empty text: idle);
  * `atOnce` false keeps the idle look until the first tick.
  */
-export function startCountdown(page: Countdown, show: (count: number | '') => void, atOnce = true): void {
+export function startCountdown(
+  ctx: Pick<AppContext, 'timers'>,
+  page: Countdown,
+  show: (count: number | '') => void,
+  atOnce = true,
+): void {
   if (page.timer !== null) return
   page.count = COUNT_FROM
   if (atOnce) show(COUNT_FROM)
-  const handle = setInterval(() => {
+  // The page's ticker: cancelled by the framework when the page closes, whatever the page does.
+  const cancel = ctx.timers.every(TICK_MS, () => {
     const count = page.count
     if (typeof count === 'number' && count >= 1 && count <= COUNT_FROM) {
       page.count = count - 1
@@ -61,8 +67,8 @@ export function startCountdown(page: Countdown, show: (count: number | '') => vo
     }
     stopCountdown(page)
     show('')
-  }, TICK_MS)
-  page.timer = markRaw({ stop: () => clearInterval(handle) })
+  })
+  page.timer = markRaw({ stop: cancel })
 }
 
 /** Ends the count-down (idle again, or the page is closing). */
@@ -104,7 +110,7 @@ export async function sendCode(ctx: Pick<AppContext, 'api'>, phone: string): Pro
  * Returns the reply (null on no reply) when a request went out, undefined when none did.
  */
 export async function codeTapSignIn(
-  ctx: Pick<AppContext, 'api' | 'ui'>,
+  ctx: Pick<AppContext, 'api' | 'ui' | 'timers'>,
   page: LabelCountdown & { fastTap: boolean },
   phone: string,
   sent?: (phone: string) => void,
@@ -116,7 +122,7 @@ export async function codeTapSignIn(
   }
   if (telephone(phone) !== 1 || isCounting(page)) return undefined
   page.fastTap = false
-  startCountdown(page, showLabel(page))
+  startCountdown(ctx, page, showLabel(page))
   sent?.(phone)
   try {
     const reply = await sendCode(ctx, phone)
@@ -133,13 +139,13 @@ export async function codeTapSignIn(
  * not restarted while it runs); any other code is one fixed text.
  */
 export async function codeTapRetrieve(
-  ctx: Pick<AppContext, 'api' | 'ui'>,
+  ctx: Pick<AppContext, 'api' | 'ui' | 'timers'>,
   page: LabelCountdown,
   phone: string,
 ): Promise<void> {
   const reply = await sendCode(ctx, phone)
   if (!reply) return
-  if (reply.code === 200) startCountdown(page, showLabel(page), false)
+  if (reply.code === 200) startCountdown(ctx, page, showLabel(page), false)
   else say(ctx, RETRIEVE_FAILED_TEXT, APP_TEXT_MS)
 }
 
@@ -149,7 +155,7 @@ export async function codeTapRetrieve(
  * message when the page names none.
  */
 export async function codeTapSwapped(
-  ctx: Pick<AppContext, 'api' | 'ui'>,
+  ctx: Pick<AppContext, 'api' | 'ui' | 'timers'>,
   page: SwappedCountdown & { fastTap: boolean },
   phone: string,
   failText?: string,
@@ -159,7 +165,7 @@ export async function codeTapSwapped(
   try {
     const reply = await sendCode(ctx, phone)
     if (!reply) return
-    if (reply.code === 200) startCountdown(page, showSwapped(page))
+    if (reply.code === 200) startCountdown(ctx, page, showSwapped(page))
     else say(ctx, failText ?? reply.message, APP_TEXT_MS)
   } finally {
     page.fastTap = true

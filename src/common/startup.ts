@@ -1,14 +1,11 @@
 import type { AppContext } from './context'
 import type { ApiReply } from './request'
+import { textOrNull } from './replyFields'
 import { StorageKey } from './storageKeys'
 
 export const STORE_TYPE_SUFFIX = '&store_type=2'
 
 type LookupCtx = Pick<AppContext, 'api' | 'config' | 'store' | 'storage' | 'log'>
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null
-}
 
 /**
  * Takes a `url/geturl` reply: the discovered addresses on code 200, the configured fallbacks
@@ -19,10 +16,10 @@ export function applyAddresses(ctx: LookupCtx, reply: ApiReply): void {
   const found = reply.code === 200 && typeof reply.url === 'object' && reply.url !== null
   const urls = (found ? reply.url : {}) as Record<string, unknown>
   if (found) {
-    s.url = text(urls.mini_url) ?? ctx.config.FNL_API_URL
-    s.sq_url = text(urls.sq_url) ?? s.sq_url ?? ''
-    s.h5_url = text(urls.H5) ?? ctx.config.FNL_H5_DEFURL
-    s.endurl = text(urls.endurl) ?? ctx.config.FNL_ENDURL
+    s.url = textOrNull(urls.mini_url) ?? ctx.config.FNL_API_URL
+    s.sq_url = textOrNull(urls.sq_url) ?? s.sq_url ?? ''
+    s.h5_url = textOrNull(urls.H5) ?? ctx.config.FNL_H5_DEFURL
+    s.endurl = textOrNull(urls.endurl) ?? ctx.config.FNL_ENDURL
   } else {
     s.url = ctx.config.FNL_API_URL
     s.h5_url = ctx.config.FNL_H5_DEFURL
@@ -56,7 +53,7 @@ export async function lookupAddresses(ctx: LookupCtx): Promise<boolean> {
 const PLAIN_ID = /^[0-9]{1,18}$/
 
 function plainId(value: unknown): string | null {
-  const t = text(value)
+  const t = textOrNull(value)
   return t !== null && PLAIN_ID.test(t) ? t : null
 }
 

@@ -3,6 +3,7 @@
 import type { AppContext } from './context'
 import { say } from './page'
 import { encodeForm, parseReply, withQuery } from './request'
+import { asText, isOne } from './replyFields'
 import { StorageKey } from './storageKeys'
 import { isWebAddress } from './webAddress'
 
@@ -26,15 +27,6 @@ export interface UpdateInfo {
 /** "android" on Android, "ios" for every other platform name. */
 export function platformSystem(ctx: Pick<AppContext, 'device'>): 'android' | 'ios' {
   return ctx.device.platform() === 'android' ? 'android' : 'ios'
-}
-
-/** The server's yes: 1 as a number or as text. */
-export function isOne(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /**
@@ -63,11 +55,11 @@ export async function fetchUpdate(
   const r = parseReply(body)
   if (!r) return null
   if (!isOne(r.status)) return null
-  const android_url = text(r.android_url)
-  const ios_url = text(r.ios_url)
+  const android_url = asText(r.android_url)
+  const ios_url = asText(r.ios_url)
   return {
-    version: text(r.version),
-    note: text(r.note),
+    version: asText(r.version),
+    note: asText(r.note),
     android_url,
     ios_url,
     url: platformSystem(ctx) === 'android' ? android_url : ios_url,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppConfig } from './routeTable'
-import { PageStack, type PageLifecycle } from './stack'
+import { PageStack, type PageHooks, type PageLifecycle } from './stack'
 import { buildAddress, parseAddress, resolvePath } from './route'
 
 const config: AppConfig<never> = {
@@ -219,5 +219,25 @@ describe('page stack', () => {
     await stack.start()
     await stack.navigateTo('pages/login/login')
     expect(stack.beneath()?.path).toBe('pages/index/index')
+  })
+})
+
+describe('page classes against the lifecycle', () => {
+  it('refuses a misspelt hook or a hook of the wrong shape at compile time', () => {
+    class Fine implements PageHooks<Fine> {
+      onepay = ''
+      onLoad(): void {}
+      onShow(): void {}
+      _other(): void {}
+    }
+    class Misspelt implements PageHooks<Misspelt> {
+      // @ts-expect-error a misspelt hook would never be called
+      onShwo(): void {}
+    }
+    class WrongShape implements PageHooks<WrongShape> {
+      // @ts-expect-error onLoad receives the route's query
+      onLoad(_query: number): void {}
+    }
+    expect([Fine, Misspelt, WrongShape].map((c) => typeof c)).toEqual(['function', 'function', 'function'])
   })
 })

@@ -12,6 +12,19 @@ export interface PageLifecycle {
   onPageScroll?(event: { scrollTop: number }): void
 }
 
+/**
+ * What a page class implements, naming itself: `class GoodsPage implements PageHooks<GoodsPage>`.
+ * A method named like a hook ("on" and a capital) must be one of the lifecycle's, with its
+ * signature, so a misspelt hook (`onShwo`) does not compile instead of never being called.
+ */
+export type PageHooks<T> = {
+  [K in keyof T]: K extends `on${Capitalize<string>}`
+    ? K extends keyof PageLifecycle
+      ? PageLifecycle[K]
+      : never
+    : unknown
+}
+
 export interface StackEntry<View = unknown> {
   readonly id: number
   readonly path: string

@@ -57,7 +57,7 @@ export async function createTestBed(stored: Record<string, unknown> = { url: TES
 export interface OpenOptions {
   /** The route's query, as `onLoad` receives it. */
   readonly query?: Query
-  /** Stored keys before the page opens (the API address is added unless given). */
+  /** Stored keys before the page opens (the API address is added unless given; `url: undefined` leaves it out). */
   readonly stored?: Record<string, unknown>
   /** Scripted answers by call name ("order/Settlement") or address text ("module.php"). */
   readonly replies?: Readonly<Record<string, Responder>>
@@ -65,6 +65,12 @@ export interface OpenOptions {
   readonly state?: Readonly<Record<string, unknown>>
   /** Fires `onShow` after `onLoad` (default true), as the page stack does. */
   readonly show?: boolean
+  /** Lets pending replies run before the page is handed over (default true). */
+  readonly settle?: boolean
+  /** Fires no lifecycle hook: the test opens the page itself (default true). */
+  readonly lifecycle?: boolean
+  /** Runs over the bed before the page is built (device figures, the current route...). */
+  readonly prepare?: (bed: TestBed) => void
 }
 
 export interface OpenedPage<P> extends TestBed {
@@ -83,19 +89,25 @@ export async function openPage<P extends object>(
   Page: new (ctx: AppContext) => P,
   options: OpenOptions = {},
 ): Promise<OpenedPage<P>> {
-  const bed = await createTestBed({ url: TEST_API, ...options.stored })
+  const stored = Object.fromEntries(
+    Object.entries({ url: TEST_API, ...options.stored }).filter(([, value]) => value !== undefined),
+  )
+  const bed = await createTestBed(stored)
   for (const [name, responder] of Object.entries(options.replies ?? {})) bed.ports.http.on(name, responder)
   const store = bed.ctx.store.state as unknown as Record<string, unknown>
   for (const [field, value] of Object.entries(options.state ?? {})) store[field] = value
+  options.prepare?.(bed)
   const page = reactive(new Page(bed.ctx)) as P
   const hooks = page as PageLifecycle
   const settle = async (ms = 0): Promise<void> => {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
     else for (let i = 0; i < 10; i++) await Promise.resolve()
   }
-  hooks.onLoad?.(options.query ?? {})
-  if (options.show !== false) hooks.onShow?.()
-  await settle()
+  if (options.lifecycle !== false) {
+    hooks.onLoad?.(options.query ?? {})
+    if (options.show !== false) hooks.onShow?.()
+  }
+  if (options.settle !== false) await settle()
   return {
     ...bed,
     page,

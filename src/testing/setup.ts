@@ -1,7 +1,11 @@
 // Runs around every unit test: a call that no test scripted fails the test that made it, so a stray
 // request added to a page's action cannot pass unnoticed.
 import { afterEach, beforeEach } from 'vitest'
-import { liveFakeHttp } from '@/platform/fake'
+import { fakeCallNames, liveFakeHttp } from '@/platform/fake'
+import { isCallName } from '@/common/calls'
+
+// A call name the app does not have fails where a test scripts or looks it up.
+fakeCallNames.known = isCallName
 
 beforeEach(() => {
   liveFakeHttp.clear()

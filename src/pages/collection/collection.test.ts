@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import CollectionPage from './collection'
 
 beforeEach(() => vi.useFakeTimers())
@@ -21,18 +20,16 @@ const goods = (ids: number[]) =>
 const shops = [{ id: 9, p_id: 3, mch_id: 3, img: 'l.png', mch_name: '素瓷生活', collection_num: 97 }]
 
 async function opened(goodsIds = [1, 2, 3]) {
-  const bed = await createTestBed({ url: API, access_id: 'tok' })
-  bed.ports.http.on('addFavorites/collection', (r): FakeAnswer =>
-    r.bodyFields.type === '1'
-      ? { json: { code: 200, data: goods(goodsIds) } }
-      : { json: { code: 200, data: shops } },
-  )
-  bed.ports.http.on('login/token', { json: { code: 200 } })
-  const page = reactive(new CollectionPage(bed.ctx)) as CollectionPage
-  page.onLoad()
-  page.onShow()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(CollectionPage, {
+    stored: { url: API, access_id: 'tok' },
+    replies: {
+      'addFavorites/collection': (r): FakeAnswer =>
+        r.bodyFields.type === '1'
+          ? { json: { code: 200, data: goods(goodsIds) } }
+          : { json: { code: 200, data: shops } },
+      'login/token': { json: { code: 200 } },
+    },
+  })
 }
 
 async function remove(page: CollectionPage): Promise<void> {

@@ -1,9 +1,11 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface FavouriteGoodsRow {
   /** The favourite's id, sent for removal. */
@@ -63,7 +65,7 @@ function shopRow(value: unknown): FavouriteShopRow | null {
 }
 
 /** The member's favourite goods and shops; in edit mode marked entries are removed together. */
-export default class CollectionPage {
+export default class CollectionPage implements PageHooks<CollectionPage> {
   access_id = ''
   navType: FavouriteKind = 1
   navActive = true
@@ -173,11 +175,7 @@ export default class CollectionPage {
         action: 'addFavorites',
         fields: { app: 'removeFavorites', collection: ids, access_id: this.access_id },
       })
-      if (!result.ok) return
-      if (result.reply.code !== 200) {
-        say(this.ctx, asText(result.reply.message), SERVER_TEXT_MS)
-        return
-      }
+      if (!acceptedReply(this.ctx, result)) return
       this.collection1 = []
       this.collection = []
       this.selectArray1 = []

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import DiscoverPage from './discover'
 
 beforeEach(() => vi.useFakeTimers())
@@ -19,13 +18,12 @@ const alike = [
 ]
 
 async function opened(answer: FakeAnswer) {
-  const bed = await createTestBed({ url: 'http://api/', access_id: 'tok' })
-  bed.ports.http.on('addFavorites/similar', answer)
-  bed.ctx.store.commit('SET_PRO_ID', 25)
-  const page = reactive(new DiscoverPage(bed.ctx)) as DiscoverPage
-  page.onLoad()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(DiscoverPage, {
+    stored: { url: 'http://api/', access_id: 'tok' },
+    replies: { 'addFavorites/similar': answer },
+    prepare: (bed) => bed.ctx.store.commit('SET_PRO_ID', 25),
+    show: false,
+  })
 }
 
 describe('similar goods', () => {

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { PageHooks } from '@/framework/stack'
 
 export interface ReferenceProduct {
   readonly imgurl: string
@@ -38,7 +39,7 @@ function similar(value: unknown): SimilarProduct | null {
 }
 
 /** One product and the goods the shop finds similar to it. */
-export default class DiscoverPage {
+export default class DiscoverPage implements PageHooks<DiscoverPage> {
   title = '发现'
   access_id = ''
   pro_id = ''

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import GoodsPage from './goods'
 
 beforeEach(() => vi.useFakeTimers())
@@ -20,15 +19,16 @@ async function category(
   sizes: readonly number[],
   query: Record<string, string> = { cid: '11', name: '沙发' },
 ) {
-  const bed = await createTestBed()
-  bed.ports.http.on('search/listdetail', (r): FakeAnswer => {
-    const page = Number(r.bodyFields.page)
-    return { json: { code: 200, pro: rows(page, sizes[page - 1] ?? 0) } }
+  return openPage(GoodsPage, {
+    query,
+    replies: {
+      'search/listdetail': (r): FakeAnswer => {
+        const page = Number(r.bodyFields.page)
+        return { json: { code: 200, pro: rows(page, sizes[page - 1] ?? 0) } }
+      },
+    },
+    show: false,
   })
-  const page = reactive(new GoodsPage(bed.ctx)) as GoodsPage
-  page.onLoad(query)
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
 }
 
 async function bottom(page: GoodsPage): Promise<void> {
@@ -115,23 +115,23 @@ describe('category goods list', () => {
   })
 
   it('first page refused: its message, and the loading picture stays', async () => {
-    const bed = await createTestBed()
-    bed.ports.http.on('search/listdetail', { json: { code: 109, message: '分类不存在' } })
-    const page = reactive(new GoodsPage(bed.ctx)) as GoodsPage
-    page.onLoad({ cid: 'x' })
-    await vi.advanceTimersByTimeAsync(0)
+    const { page, ...bed } = await openPage(GoodsPage, {
+      query: { cid: 'x' },
+      replies: { 'search/listdetail': { json: { code: 109, message: '分类不存在' } } },
+    })
     expect(page.load).toBe(true)
     expect(bed.ports.ui.toasts).toMatchObject([{ title: '分类不存在', duration: 1500 }])
   })
 
   it('shows a row by product_title, else name; a tap hands the product over in the store', async () => {
-    const bed = await createTestBed()
-    bed.ports.http.on('search/listdetail', {
-      json: { code: 200, pro: [{ id: 7, product_title: '', name: '边几', price: 1 }] },
+    const { page, ...bed } = await openPage(GoodsPage, {
+      query: { cid: '1' },
+      replies: {
+        'search/listdetail': {
+          json: { code: 200, pro: [{ id: 7, product_title: '', name: '边几', price: 1 }] },
+        },
+      },
     })
-    const page = reactive(new GoodsPage(bed.ctx)) as GoodsPage
-    page.onLoad({ cid: '1' })
-    await vi.advanceTimersByTimeAsync(0)
     expect(page.list).toEqual([{ id: '7', imgurl: '', title: '边几', price: '1' }])
     page._goods('7')
     expect(bed.ctx.store.state.pro_id).toBe('7')

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/common/context'
+import { acceptedReply } from '@/common/reply'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { Paging } from '@/common/paging'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { ShopResult } from '@/common/request'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface CategoryGoodsRow {
   readonly id: string
@@ -30,7 +32,7 @@ function goodsRow(value: unknown): CategoryGoodsRow | null {
 }
 
 /** The goods of one category (of one shop, when the route names it), page after page. */
-export default class GoodsPage {
+export default class GoodsPage implements PageHooks<GoodsPage> {
   cid = ''
   name = ''
   shop_id = ''
@@ -70,13 +72,8 @@ export default class GoodsPage {
 
   async _first(): Promise<void> {
     const taken = await this.paging.restart(async (page) => {
-      const result = await this._fetch(page)
-      if (!result.ok) return null
-      if (result.reply.code !== 200) {
-        say(this.ctx, asText(result.reply.message), SERVER_TEXT_MS)
-        return null
-      }
-      return listOf(result.reply.pro, goodsRow) ?? []
+      const reply = acceptedReply(this.ctx, await this._fetch(page))
+      return reply ? (listOf(reply.pro, goodsRow) ?? []) : null
     })
     if (taken) this.load = false
   }
@@ -89,13 +86,13 @@ export default class GoodsPage {
       return
     }
     this.ctx.ui.showLoading({ title: WAIT_TEXT })
-    const timer = setTimeout(() => this.ctx.ui.hideLoading(), APP_TEXT_MS)
+    const hideLater = this.ctx.timers.later(APP_TEXT_MS, () => this.ctx.ui.hideLoading())
     if (this.paging.loadingType !== 0) return
     // The code is not read here: rows that came are shown, and an empty page ends the list. A
     // reply without rows at all is no page: the same page can be asked for again.
     await this.paging.next(async (page) => {
       const result = await this._fetch(page)
-      clearTimeout(timer)
+      hideLater()
       this.ctx.ui.hideLoading()
       if (!result.ok) return null
       const rows = listOf(result.reply.pro, goodsRow)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import { parseAddress } from '@/framework/route'
 import GoodsDetailedPage, { bargainButton, formatLeft } from './goodsDetailed'
@@ -88,15 +87,14 @@ async function open(
   stored: Record<string, unknown> = SIGNED_IN,
   reply: Responder = productReply(),
 ) {
-  const bed = await createTestBed(stored)
-  bed.ports.http
-    .on('product/index', reply)
-    .on('getcode/share', { json: { code: 200, img: 'http://shop.test/poster.png' } })
-  const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-  page.onLoad(query)
-  page.onShow()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(GoodsDetailedPage, {
+    query,
+    stored: { url: undefined, ...stored },
+    replies: {
+      'product/index': reply,
+      'getcode/share': { json: { code: 200, img: 'http://shop.test/poster.png' } },
+    },
+  })
 }
 
 type Opened = Awaited<ReturnType<typeof open>>
@@ -111,10 +109,13 @@ const toasts = (o: Opened) => o.ports.ui.toasts.map((t) => [t.title, t.duration]
 
 describe('loading', () => {
   it('sends nothing on load; each show asks for the product and the poster with the token read again', async () => {
-    const bed = await createTestBed(SIGNED_IN)
-    bed.ports.http.on('product/index', productReply()).on('getcode/share', { json: { code: 200 } })
-    const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-    page.onLoad({ productId: '25' })
+    const bed = await openPage(GoodsDetailedPage, {
+      query: { productId: '25' },
+      stored: SIGNED_IN,
+      replies: { 'product/index': productReply(), 'getcode/share': { json: { code: 200 } } },
+      show: false,
+    })
+    const { page } = bed
     expect(bed.ports.http.requests).toEqual([])
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)
@@ -146,15 +147,51 @@ describe('loading', () => {
     ['the route id wins over the store', { productId: '25' }, '26', '25'],
     ['the store id when the route has none', { pro_id: '27' }, '26', '26'],
     ['the store id when the route id is empty', { productId: '' }, 28, '28'],
+    ['the route pro_id when the store has none (a reloaded address)', { pro_id: '27' }, '', '27'],
+    ['productId before the route pro_id', { productId: '25', pro_id: '27' }, '', '25'],
   ])('%s', async (_name, query, storeId, sent) => {
-    const bed = await createTestBed(SIGNED_IN)
-    bed.ctx.store.commit('SET_PRO_ID', storeId)
-    bed.ports.http.on('product/index', productReply()).on('getcode/share', { json: { code: 200 } })
-    const page = reactive(new GoodsDetailedPage(bed.ctx)) as GoodsDetailedPage
-    page.onLoad(query)
-    page.onShow()
-    await vi.advanceTimersByTimeAsync(0)
+    const bed = await openPage(GoodsDetailedPage, {
+      query,
+      stored: SIGNED_IN,
+      replies: { 'product/index': productReply(), 'getcode/share': { json: { code: 200 } } },
+      prepare: (b) => b.ctx.store.commit('SET_PRO_ID', storeId),
+    })
     expect(bed.ports.http.last('product/index')?.bodyFields.pro_id).toBe(sent)
+  })
+
+  it.each([
+    ['a refusal', { json: { code: 109, message: '商品已下架' } }, '商品已下架'],
+    ['a refusal without message', { json: { code: 109 } }, '商品不存在'],
+    ['code 200 without product', { json: { code: 200, data: {} } }, '商品不存在'],
+    ['a reply that is text', { status: 200, text: 'oops' }, '网络异常，请稍后重试'],
+    ['no reply', 'fail' as const, '网络异常，请稍后重试'],
+  ])('without a product (%s) shows the empty state and no action', async (_name, reply, text) => {
+    const o = await open({ productId: '404' }, SIGNED_IN, reply)
+    expect([o.page.pro, o.page.missingText, o.page.load]).toEqual([null, text, false])
+  })
+
+  it('asks nothing when no id names a product, and its way back leads home when it is the only page', async () => {
+    const o = await openPage(GoodsDetailedPage, {
+      stored: SIGNED_IN,
+      replies: { 'getcode/share': { json: { code: 200 } } },
+    })
+    expect(o.page.missingText).toBe('商品不存在')
+    expect(o.ports.http.calls('product/index')).toEqual([])
+    o.nav.canGoBack = false
+    await o.page._back()
+    expect(o.nav.calls).toEqual([
+      { op: 'navigateBack', delta: 1 },
+      { op: 'switchTab', url: '/pages/tabBar/home' },
+    ])
+  })
+
+  it('forgets the empty state once a later show finds the product', async () => {
+    const o = await open({ productId: '25' }, SIGNED_IN, { json: { code: 109, message: '商品不存在' } })
+    expect(o.page.missingText).toBe('商品不存在')
+    o.ports.http.on('product/index', productReply())
+    o.page.onShow()
+    await o.settle()
+    expect([o.page.pro?.name, o.page.missingText]).toEqual(['云朵沙发', ''])
   })
 
   it('fills the page from the reply and writes the token into the store', async () => {
@@ -492,7 +529,7 @@ describe('share and links', () => {
     o.page._store()
     o.page._cart()
     o.page.kf()
-    o.page._back()
+    await o.page._back()
     expect(o.nav.calls).toEqual([
       { op: 'navigateTo', url: '/pages/evaluate/evaluate?pid=25' },
       { op: 'navigateTo', url: '/pagesA/store/store?shop_id=1' },

@@ -1,13 +1,16 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, pause, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { acceptedReply, FAILED_TEXT } from '@/common/reply'
+import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
+  notFound: '商品不存在',
   signInBang: '未登录，请先登录！',
   signIn: '未登录，请先登录',
   refusedValue: '库存不足，请选择其它!',
@@ -97,8 +100,6 @@ function readEvaluation(value: unknown): Evaluation | null {
   }
 }
 
-const isOne = (v: unknown): boolean => v === 1 || v === '1'
-
 /** The backend's word on the sign-in: 1 yes; 0 or still empty no; anything else neither. */
 export function loginState(status: unknown): 'in' | 'out' | 'unknown' {
   if (isOne(status)) return 'in'
@@ -149,12 +150,14 @@ export function bargainButton(q: {
 }
 
 /** The goods detail: pictures, price, SKU sheet, shop card, description; cart, buy now, favourite. */
-export default class GoodsDetailedPage {
+export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   pro_id = ''
   access_id = ''
   /** The last product reply's word on the sign-in; empty until one arrives. */
   login_status: unknown = ''
   pro: ProductRecord | null = null
+  /** Why the page has no product to show (its empty state says it); empty text otherwise. */
+  missingText = ''
   collection: boolean | '' = ''
   collection_id = ''
   comments: Evaluation[] = []
@@ -186,12 +189,13 @@ export default class GoodsDetailedPage {
   cs_yprice = ''
   /** Seconds left on the cut-price clock. */
   countdown = 0
-  private ticker: ReturnType<typeof setInterval> | null = null
+  private stopTicker: (() => void) | null = null
 
   constructor(private readonly ctx: AppContext) {
     this.sku = new SkuSheet({
       say: (text, ms) => say(ctx, text, ms),
       refusedTap: { text: TEXT.refusedValue, ms: SERVER_TEXT_MS },
+      timers: ctx.timers,
     })
   }
 
@@ -208,7 +212,8 @@ export default class GoodsDetailedPage {
   }
 
   onLoad(query: Query): void {
-    this.pro_id = query.productId || asText(this.ctx.store.state.pro_id)
+    // The route's own id when the store has none: a reloaded or shared address names its product.
+    this.pro_id = query.productId || asText(this.ctx.store.state.pro_id) || query.pro_id || ''
     if (query.isDistribution) this.isDistribution = query.isDistribution
     if (query.bargain) {
       this.bargain = true
@@ -239,18 +244,23 @@ export default class GoodsDetailedPage {
   private startCountdown(): void {
     this.countdown = Math.max(0, Math.floor(this.leftTime))
     if (this.countdown <= 0) return
-    this.ticker = setInterval(() => {
+    this.stopTicker = this.ctx.timers.every(1000, () => {
       this.countdown = Math.max(0, this.countdown - 1)
       if (this.countdown === 0) this.stopCountdown()
-    }, 1000)
+    })
   }
 
   private stopCountdown(): void {
-    if (this.ticker !== null) clearInterval(this.ticker)
-    this.ticker = null
+    this.stopTicker?.()
+    this.stopTicker = null
   }
 
   async _loadProduct(): Promise<void> {
+    if (this.pro_id === '') {
+      this.load = false
+      this.missingText = TEXT.notFound
+      return
+    }
     const result = await this.ctx.api.post({
       action: 'product',
       fields: {
@@ -261,17 +271,25 @@ export default class GoodsDetailedPage {
       },
     })
     this.load = false
-    if (!result.ok) return
+    if (!result.ok) {
+      if (!this.pro) this.missingText = FAILED_TEXT
+      return
+    }
     const { reply } = result
     const data = asRecord(reply.data)
     if (data) this.login_status = data.login_status
     if (reply.code !== 200) {
       say(this.ctx, reply.message ?? '', SERVER_TEXT_MS)
+      if (!this.pro) this.missingText = asText(reply.message).trim() || TEXT.notFound
       return
     }
     const pro = data ? readProduct(data.pro) : null
-    if (!data || !pro) return
+    if (!data || !pro) {
+      if (!this.pro) this.missingText = TEXT.notFound
+      return
+    }
     this.pro = pro
+    this.missingText = ''
     this.sku.load({
       qj_price: data.qj_price,
       num: pro.num,
@@ -303,8 +321,7 @@ export default class GoodsDetailedPage {
 
   /** Says a sign-in is needed, then opens the sign-in page a second later. */
   private signInFirst(text: string): void {
-    say(this.ctx, text, APP_TEXT_MS)
-    setTimeout(() => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1'), APP_TEXT_MS)
+    sendToSignIn(this.ctx, { text, delay: APP_TEXT_MS })
   }
 
   /** The attribute row: the confirm will only keep the choice. */
@@ -345,12 +362,8 @@ export default class GoodsDetailedPage {
           access_id: ctx.store.state.access_id ?? '',
         },
       })
-      if (!result.ok) return
-      const { reply } = result
-      if (reply.code !== 200) {
-        say(ctx, reply.message ?? '', SERVER_TEXT_MS)
-        return
-      }
+      const reply = acceptedReply(ctx, result)
+      if (!reply) return
       say(ctx, TEXT.added, APP_TEXT_MS)
       this.sku._mask_f()
       // Only a reply that added something names the cart row the cart page will list.
@@ -397,7 +410,7 @@ export default class GoodsDetailedPage {
         return
       }
       say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
-      await pause(SERVER_TEXT_MS)
+      await ctx.timers.wait(SERVER_TEXT_MS)
       void this._loadProduct()
     })
   }
@@ -425,13 +438,10 @@ export default class GoodsDetailedPage {
         action: 'addFavorites',
         fields: { app: 'index', pro_id: this.pro_id, access_id: this.access_id },
       })
-      if (!result.ok) return
-      if (result.reply.code !== 200) {
-        say(ctx, result.reply.message ?? '', APP_TEXT_MS)
-        return
-      }
+      const reply = acceptedReply(ctx, result, APP_TEXT_MS)
+      if (!reply) return
       this.collection = true
-      this.collection_id = asText(result.reply.collection_id)
+      this.collection_id = asText(reply.collection_id)
       say(ctx, TEXT.favoured, APP_TEXT_MS)
     })
   }
@@ -461,8 +471,9 @@ export default class GoodsDetailedPage {
     void this.ctx.nav.navigateTo('/pages/tabBar/shoppingCart')
   }
 
-  _back(): void {
-    void this.ctx.nav.navigateBack(1)
+  /** Back to the page beneath; opened first (a reloaded or shared address), to the home tab. */
+  async _back(): Promise<void> {
+    if (!(await this.ctx.nav.navigateBack(1))) await this.ctx.nav.switchTab(HOME_ROUTE)
   }
 
   /** The heading "商品详情". */
@@ -527,6 +538,6 @@ export default class GoodsDetailedPage {
     // With a valid token the cut-price page would open; it is not part of the app.
     if (!result.ok || result.reply.code !== 404) return
     say(this.ctx, TEXT.bargainSignIn, SERVER_TEXT_MS)
-    setTimeout(() => void this.ctx.nav.navigateTo(LOGIN_ROUTE), SERVER_TEXT_MS)
+    this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestBed, TEST_ROOT } from '@/testing/bed'
+import { openPage, TEST_ROOT } from '@/testing/bed'
 import type { FakeAnswer } from '@/platform/fake'
 import IndexPage from './index'
 
@@ -15,14 +15,12 @@ const guides: FakeAnswer = {
 }
 
 async function open(answers: { lookup?: FakeAnswer; guides?: FakeAnswer } = {}) {
-  const bed = await createTestBed({})
-  bed.ports.http.on('url/geturl', answers.lookup ?? lookup)
-  bed.ports.http.on('index/guided_graph', answers.guides ?? guides)
-  bed.ports.device.statusBar = 28
-  const page = new IndexPage(bed.ctx)
-  page.onLoad()
-  page.onShow()
-  return { ...bed, page }
+  return openPage(IndexPage, {
+    stored: { url: undefined },
+    replies: { 'url/geturl': answers.lookup ?? lookup, 'index/guided_graph': answers.guides ?? guides },
+    prepare: (bed) => (bed.ports.device.statusBar = 28),
+    settle: false,
+  })
 }
 
 describe('launch page', () => {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { lookupAddresses } from '@/common/startup'
+import type { PageHooks } from '@/framework/stack'
 
 export interface GuideImage {
   readonly image: string
@@ -21,19 +22,19 @@ function guidePictures(value: unknown): GuideImage[] | undefined {
  * The launch page: the shop's guide pictures under a three-second count-down, then the home tab.
  * It repeats the address lookup, then loads the pictures from the address that lookup stored.
  */
-export default class IndexPage {
+export default class IndexPage implements PageHooks<IndexPage> {
   /** Undefined when the reply had no list: the page then shows nothing until the switch. */
   guiderImg: GuideImage[] | undefined = []
   time = COUNTDOWN_FROM
   autoplay = true
   num = 1
-  ticker: ReturnType<typeof setInterval> | null = null
+  private stopTicker: (() => void) | null = null
 
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
     const lookup = lookupAddresses(this.ctx)
-    this.ticker = setInterval(() => this._countDown(), 1000)
+    this.stopTicker = this.ctx.timers.every(1000, () => this._countDown())
     // The home tab opens when the count-down ends: fetch its code meanwhile.
     this.ctx.nav.preload(HOME)
     void lookup.then((handled) => {
@@ -84,7 +85,7 @@ export default class IndexPage {
   }
 
   private _stop(): void {
-    if (this.ticker !== null) clearInterval(this.ticker)
-    this.ticker = null
+    this.stopTicker?.()
+    this.stopTicker = null
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import AgreementPage from './agreement'
 import BindingPage from './binding'
 
@@ -9,10 +8,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('agreement page', () => {
   it('asks for the agreement without a token and shows it 200 ms after it arrives', async () => {
-    const { ctx, ports } = await createTestBed({ url: 'http://shop.test/api', access_id: 'tok' })
-    ports.http.on('login/register_agreement', { json: { content: '<h2>协议</h2>' } })
-    const page = reactive(new AgreementPage(ctx)) as AgreementPage
-    page.onLoad()
+    const { page, ports } = await openPage(AgreementPage, {
+      stored: { url: 'http://shop.test/api', access_id: 'tok' },
+      replies: { 'login/register_agreement': { json: { content: '<h2>协议</h2>' } } },
+      settle: false,
+    })
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.http.last('login/register_agreement')?.bodyFields).toEqual({
       module: 'app',
@@ -29,10 +29,10 @@ describe('agreement page', () => {
     ['a content that is not text', { json: { content: 5 } }],
     ['no reply', 'fail' as const],
   ])('keeps the loading view on %s', async (_n, answer) => {
-    const { ctx, ports } = await createTestBed()
-    ports.http.on('login/register_agreement', answer)
-    const page = reactive(new AgreementPage(ctx)) as AgreementPage
-    page.onLoad()
+    const { page, ports } = await openPage(AgreementPage, {
+      replies: { 'login/register_agreement': answer },
+      settle: false,
+    })
     await vi.advanceTimersByTimeAsync(1000)
     expect(page).toMatchObject({ content: '', load: true })
     expect(ports.ui.toasts).toEqual([])
@@ -41,8 +41,7 @@ describe('agreement page', () => {
 
 describe('phone binding page', () => {
   it('names an empty number and sends nothing', async () => {
-    const { ctx, ports } = await createTestBed()
-    const page = reactive(new BindingPage(ctx)) as BindingPage
+    const { page, ports } = await openPage(BindingPage, { lifecycle: false })
     await page._landing()
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['手机号不能为空', 1000]])
     expect(ports.http.requests).toEqual([])
@@ -52,9 +51,11 @@ describe('phone binding page', () => {
     [{}, ''],
     [{ openid: 'o-9' }, 'o-9'],
   ])('sends the number as typed with the stored identity (%j) on every tap', async (stored, openid) => {
-    const { ctx, ports } = await createTestBed({ url: 'http://shop.test/api', access_id: 'tok', ...stored })
-    ports.http.on('wechat/binding', { json: { code: 109, message: '未获取到授权信息' } })
-    const page = reactive(new BindingPage(ctx)) as BindingPage
+    const { page, ports } = await openPage(BindingPage, {
+      stored: { url: 'http://shop.test/api', access_id: 'tok', ...stored },
+      replies: { 'wechat/binding': { json: { code: 109, message: '未获取到授权信息' } } },
+      lifecycle: false,
+    })
     page._telInput('138 0013')
     await Promise.all([page._landing(), page._landing(), page._landing()])
     expect(ports.http.calls('wechat/binding')).toHaveLength(3)

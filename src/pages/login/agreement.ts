@@ -1,10 +1,11 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 
 /** After the HTML arrives, before it replaces the loading view. */
 export const REVEAL_MS = 200
 
 /** The user agreement, kept by the server as HTML. */
-export default class AgreementPage {
+export default class AgreementPage implements PageHooks<AgreementPage> {
   title = '用户协议'
   content = ''
   load = true
@@ -25,8 +26,8 @@ export default class AgreementPage {
     const { content } = result.reply
     if (typeof content !== 'string' || content === '') return
     this.content = content
-    setTimeout(() => {
+    this.ctx.timers.later(REVEAL_MS, () => {
       this.load = false
-    }, REVEAL_MS)
+    })
   }
 }

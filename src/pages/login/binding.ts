@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 /** Links a typed phone number to the outside sign-in identity kept in storage. */
-export default class BindingPage {
+export default class BindingPage implements PageHooks<BindingPage> {
   tel = ''
 
   constructor(private readonly ctx: AppContext) {}

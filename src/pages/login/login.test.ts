@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import LoginPage from './login'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string> = {}, stored: Record<string, unknown> = { url: TEST_API }) {
-  const bed = await createTestBed(stored)
-  const page = reactive(new LoginPage(bed.ctx)) as LoginPage
-  page.onLoad(query)
-  return { ...bed, page }
+  return openPage(LoginPage, { query, stored: { url: undefined, ...stored }, settle: false })
 }
 
 type Opened = Awaited<ReturnType<typeof open>>

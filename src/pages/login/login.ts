@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, pause, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { HOME_ROUTE, telephone } from '@/common/shared'
 import { codeTapSignIn, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
 import { keepSignIn, readLoginReply, type LoginReply } from './signIn'
+import type { PageHooks } from '@/framework/stack'
 
 export const MEMBER_TAB = '/pages/tabBar/my'
 export const LOGIN_PASSWORD_ROUTE = '/pages/setUp/loginPassword'
@@ -25,7 +26,7 @@ export const LEAVE_MS = 1000
 const ASK_CODE_MS = 2000
 
 /** The sign-in page: password or SMS code; the SMS way also registers (and takes an inviter). */
-export default class LoginPage {
+export default class LoginPage implements PageHooks<LoginPage> {
   landing = true
   codetext = '登录'
   register_head = true
@@ -232,7 +233,7 @@ export default class LoginPage {
   }
 
   private async leaveAfterPassword(signed: LoginReply): Promise<void> {
-    await pause(LEAVE_MS)
+    await this.ctx.timers.wait(LEAVE_MS)
     if (this.togoodsDetail) {
       void this.ctx.nav.navigateBack(1)
       return
@@ -243,13 +244,13 @@ export default class LoginPage {
   private async leaveAfterSms(signed: LoginReply): Promise<void> {
     if (signed.y_password === 0) {
       const setNow = await this.ctx.ui.modal({ title: '提示', content: TEXT.noPassword })
-      await pause(LEAVE_MS)
+      await this.ctx.timers.wait(LEAVE_MS)
       if (setNow) {
         void this.ctx.nav.reLaunch(LOGIN_PASSWORD_ROUTE)
         return
       }
     } else {
-      await pause(LEAVE_MS)
+      await this.ctx.timers.wait(LEAVE_MS)
     }
     await this.openMemberTab(signed, 'reLaunch')
   }

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import RetrievePasswordPage from './retrievepassword'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open() {
-  const bed = await createTestBed()
-  const page = reactive(new RetrievePasswordPage(bed.ctx)) as RetrievePasswordPage
-  return { ...bed, page }
+  return openPage(RetrievePasswordPage, { settle: false })
 }
 
 type Opened = Awaited<ReturnType<typeof open>>

@@ -1,9 +1,11 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { acceptedReply } from '@/common/reply'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   emptyCode: '验证码不能为空！',
@@ -17,7 +19,7 @@ export const RETRY_MS = 1500
 export const LEAVE_MS = 1000
 
 /** Password retrieval in three steps: the account, the SMS code to its phone, the new password. */
-export default class RetrievePasswordPage {
+export default class RetrievePasswordPage implements PageHooks<RetrievePasswordPage> {
   title = '找回密码'
   zhanghao = ''
   phone_code = ''
@@ -37,13 +39,9 @@ export default class RetrievePasswordPage {
   new_password_f = false
   old_password_f = false
 
-  /** The move to sign-in, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
 
   onUnload(): void {
-    this.leaving.cancel()
     stopCountdown(this)
   }
 
@@ -124,20 +122,18 @@ export default class RetrievePasswordPage {
       this.fastTap = true
       return
     }
-    if (result.reply.code === 200) {
+    if (acceptedReply(this.ctx, result)) {
       this.title = '重置密码'
       this.pass = false
       this.changeStep = false
-    } else {
-      say(this.ctx, result.reply.message ?? '', SERVER_TEXT_MS)
     }
     this.reopenLater()
   }
 
   private reopenLater(): void {
-    setTimeout(() => {
+    this.ctx.timers.later(RETRY_MS, () => {
       this.fastTap = true
-    }, RETRY_MS)
+    })
   }
 
   /** "保存". */
@@ -163,6 +159,6 @@ export default class RetrievePasswordPage {
     })
     if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
     say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
-    this.leaving.start(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
+    this.ctx.timers.later(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
+import type { PageHooks } from '@/framework/stack'
 
 /** The shop's about-us text, kept by the server as HTML; no sign-in needed. */
-export default class AboutMePage {
+export default class AboutMePage implements PageHooks<AboutMePage> {
   title = '关于我们'
   content = ''
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
+import type { Responder } from '@/platform/fake'
 import AboutMePage from './aboutMe'
 import MyInfoPage from './myInfo'
 
@@ -12,13 +12,11 @@ const profile = (user_name: string, headimgurl = 'http://shop.test/images/a.png'
 })
 
 async function open(index: unknown = profile('澜栖会员')) {
-  const bed = await createTestBed({ url: TEST_API, access_id: 'tok-1' })
-  bed.ports.http.on('login/token', { json: { code: 200 } })
-  bed.ports.http.on('user/index', index as Parameters<typeof bed.ports.http.on>[1])
-  const page = reactive(new MyInfoPage(bed.ctx)) as MyInfoPage
-  page.onLoad()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(MyInfoPage, {
+    stored: { access_id: 'tok-1' },
+    replies: { 'login/token': { json: { code: 200 } }, 'user/index': index as Responder },
+    show: false,
+  })
 }
 
 describe('profile', () => {
@@ -126,10 +124,11 @@ describe('about us', () => {
     ['a refusal', { json: { code: 500, message: '维护中' } }, '', [['维护中', 1500]]],
     ['no reply', 'fail' as const, '', []],
   ])('shows %s, without a token, and closes the loading indicator', async (_n, answer, content, toasts) => {
-    const { ctx, ports } = await createTestBed({ url: TEST_API, access_id: 'tok-1' })
-    ports.http.on('user/about_us', answer)
-    const page = reactive(new AboutMePage(ctx)) as AboutMePage
-    page.onLoad()
+    const { page, ports } = await openPage(AboutMePage, {
+      stored: { access_id: 'tok-1' },
+      replies: { 'user/about_us': answer },
+      settle: false,
+    })
     expect(ports.ui.loading).toBe('加载中')
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.loading).toBeNull()

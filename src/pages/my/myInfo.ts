@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { accepted } from '@/common/account'
 import { request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { noName: '请输入昵称！', uploaded: '上传成功' } as const
 
@@ -12,7 +13,7 @@ function field(record: unknown, name: string): string {
 }
 
 /** The member's avatar and nickname. */
-export default class MyInfoPage {
+export default class MyInfoPage implements PageHooks<MyInfoPage> {
   title = '我的信息'
   access_id = ''
   name = ''

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import ChangePhonePage from './changePhone'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,15 +15,12 @@ const signedIn = {
 }
 
 async function open() {
-  const bed = await createTestBed(signedIn)
-  bed.ports.http.on('login/token', { json: { code: 200 } })
-  bed.ctx.store.state.access_id = 'tok-1'
-  bed.ctx.store.state.user_phone = '13800138000'
-  bed.ctx.store.state.nCart = [7]
-  bed.ctx.store.state.shouquan = true
-  const page = reactive(new ChangePhonePage(bed.ctx)) as ChangePhonePage
-  page.onLoad()
-  return { ...bed, page }
+  return openPage(ChangePhonePage, {
+    stored: signedIn,
+    replies: { 'login/token': { json: { code: 200 } } },
+    state: { access_id: 'tok-1', user_phone: '13800138000', nCart: [7], shouquan: true },
+    settle: false,
+  })
 }
 
 describe('phone change', () => {

@@ -1,9 +1,10 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { LOGIN_ROUTE, telephone } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   noPhone: '未获取到正确的手机号码！',
@@ -17,7 +18,7 @@ export const TEXT = {
 export const LEAVE_MS = 1000
 
 /** Moves the account to a new phone, proved by a code sent to that phone; then signs in anew. */
-export default class ChangePhonePage {
+export default class ChangePhonePage implements PageHooks<ChangePhonePage> {
   title = '修改手机号码'
   newphone = ''
   codeone = ''
@@ -60,10 +61,12 @@ export default class ChangePhonePage {
     await codeTapSwapped(this.ctx, this, this.newphone, TEXT.codeFailed)
   }
 
-  async _sub(): Promise<void> {
+  _sub(): Promise<void> {
+    return singleFlight(this, 'fastTap', () => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const { ctx } = this
-    if (!this.fastTap) return
-    this.fastTap = false
     const stop =
       this.codeone === '' || this.newphone === ''
         ? TEXT.incomplete
@@ -74,12 +77,10 @@ export default class ChangePhonePage {
             : null
     if (stop !== null) {
       say(ctx, stop, APP_TEXT_MS)
-      this.fastTap = true
       return
     }
     this.phone_next = telephone(this.newphone)
     if (this.phone_next !== 1) {
-      this.fastTap = true
       return
     }
     const result = await ctx.api.post({
@@ -92,7 +93,6 @@ export default class ChangePhonePage {
         keyCode: this.codeone,
       },
     })
-    this.fastTap = true
     if (!accepted(ctx, result)) return
     // Signed out at once: the member signs in again with the new number.
     ctx.store.state.access_id = ''
@@ -101,6 +101,6 @@ export default class ChangePhonePage {
     ctx.storage.remove(StorageKey.user_phone)
     ctx.store.state.user_phone = ''
     say(ctx, TEXT.done, APP_TEXT_MS)
-    setTimeout(() => void ctx.nav.reLaunch(LOGIN_ROUTE), LEAVE_MS)
+    ctx.timers.later(LEAVE_MS, () => void ctx.nav.reLaunch(LOGIN_ROUTE))
   }
 }

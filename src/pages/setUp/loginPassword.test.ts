@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import LoginPasswordPage from './loginPassword'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
-  const bed = await createTestBed({ url: TEST_API, access_id: 'tok-1', user_phone: '13800138000', ...stored })
-  bed.ports.http.on('login/token', { json: { code: 200 } })
-  const page = reactive(new LoginPasswordPage(bed.ctx)) as LoginPasswordPage
-  page.onLoad(query)
-  return { ...bed, page }
+  return openPage(LoginPasswordPage, {
+    query,
+    stored: { access_id: 'tok-1', user_phone: '13800138000', ...stored },
+    replies: { 'login/token': { json: { code: 200 } } },
+    settle: false,
+  })
 }
 
 function fill(page: LoginPasswordPage, code: string, one: string, two = one): void {
@@ -49,11 +49,11 @@ describe('login password page', () => {
   it('reads the phone from storage first, then from the store', async () => {
     const { page } = await open({}, { user_phone: undefined })
     expect(page.user_phone).toBe('')
-    const bed = await createTestBed({ url: TEST_API })
-    bed.ctx.store.state.user_phone = '13700137000'
-    bed.ports.http.on('login/token', { json: { code: 200 } })
-    const other = reactive(new LoginPasswordPage(bed.ctx)) as LoginPasswordPage
-    other.onLoad({})
+    const { page: other } = await openPage(LoginPasswordPage, {
+      state: { user_phone: '13700137000' },
+      replies: { 'login/token': { json: { code: 200 } } },
+      settle: false,
+    })
     expect(other.user_phone).toBe('13700137000')
   })
 

@@ -1,10 +1,11 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { LOGIN_RULE_TEXT, passwordRuleBroken } from '@/common/passwords'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   rule: LOGIN_RULE_TEXT,
@@ -14,7 +15,7 @@ export const TEXT = {
 } as const
 
 /** Sets a first login password or changes it; both need an SMS code to the bound phone. */
-export default class LoginPasswordPage {
+export default class LoginPasswordPage implements PageHooks<LoginPasswordPage> {
   status = false
   title = '修改登录密码'
   title1 = '设置登录密码'
@@ -73,20 +74,19 @@ export default class LoginPasswordPage {
       say(ctx, TEXT.rule, APP_TEXT_MS)
       return
     }
-    if (!this.fastTap) return
-    this.fastTap = false
-    const result = await ctx.api.post({
-      action: 'user',
-      fields: {
-        app: this.status ? 'updatepassword' : 'set_password',
-        access_id: this.access_id,
-        password: this.passtwo,
-        phone: this.user_phone,
-        keyCode: this.codeone,
-      },
-    })
-    this.fastTap = true
-    if (!accepted(ctx, result)) return
+    const result = await singleFlight(this, 'fastTap', () =>
+      ctx.api.post({
+        action: 'user',
+        fields: {
+          app: this.status ? 'updatepassword' : 'set_password',
+          access_id: this.access_id,
+          password: this.passtwo,
+          phone: this.user_phone,
+          keyCode: this.codeone,
+        },
+      }),
+    )
+    if (!result || !accepted(ctx, result)) return
     say(ctx, TEXT.done, APP_TEXT_MS)
     void ctx.nav.reLaunch(LOGIN_ROUTE)
   }

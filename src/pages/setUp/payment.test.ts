@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import PaymentPage from './payment'
 import PaymentPasswordPage from './paymentPassword'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function bed() {
-  const b = await createTestBed({ url: TEST_API, access_id: 'tok-1', user_phone: '13800138000' })
-  b.ports.http.on('login/token', { json: { code: 200 } })
-  return b
+const signedIn = {
+  stored: { access_id: 'tok-1', user_phone: '13800138000' },
+  replies: { 'login/token': { json: { code: 200 } } },
 }
 
-async function first() {
-  const b = await bed()
-  const page = reactive(new PaymentPage(b.ctx)) as PaymentPage
-  page.onLoad()
-  return { ...b, page }
-}
-
-async function change() {
-  const b = await bed()
-  const page = reactive(new PaymentPasswordPage(b.ctx)) as PaymentPasswordPage
-  page.onLoad()
-  return { ...b, page }
-}
+const first = () => openPage(PaymentPage, signedIn)
+const change = () => openPage(PaymentPasswordPage, signedIn)
 
 describe('first payment password', () => {
   it.each([
@@ -91,14 +79,14 @@ describe('first payment password', () => {
   })
 
   it('left before the step back, it writes nothing beneath and moves nothing', async () => {
-    const { page, ports, nav } = await first()
+    const { page, ports, nav, close } = await first()
     const other = reactive({ password_status: 0 })
     nav.beneathPage = other
     ports.http.on('user/set_payment_password', { json: { code: 200, message: '设置成功' } })
     page._input('onepay', '246810')
     page._input('twopay', '246810')
     await page._sub()
-    page.onUnload()
+    close()
     await vi.advanceTimersByTimeAsync(3000)
     expect(other.password_status).toBe(0)
     expect(nav.calls).toEqual([])
@@ -177,11 +165,11 @@ describe('payment password change', () => {
   })
 
   it('left before the step back, goes back no further', async () => {
-    const { page, ports, nav } = await change()
+    const { page, ports, nav, close } = await change()
     ports.http.on('user/modify_payment_password', { json: { code: 200, message: '修改成功' } })
     fill(page, '123456', '135790')
     await page._sub()
-    page.onUnload()
+    close()
     await vi.advanceTimersByTimeAsync(3000)
     expect(nav.calls).toEqual([])
   })

@@ -1,7 +1,8 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   sixDigits: '请输入6位支付密码！',
@@ -23,7 +24,7 @@ function holdsPasswordState(page: object | undefined): page is PasswordState {
 }
 
 /** The first payment password: two entries, no SMS code; on success the page beneath is told. */
-export default class PaymentPage {
+export default class PaymentPage implements PageHooks<PaymentPage> {
   title = '设置支付密码'
   onepay = ''
   twopay = ''
@@ -31,14 +32,7 @@ export default class PaymentPage {
   access_id = ''
   fastTap = true
 
-  /** The step back to the page beneath, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
-
-  onUnload(): void {
-    this.leaving.cancel()
-  }
 
   onLoad(): void {
     const opened = openSecurityPage(this.ctx)
@@ -96,7 +90,7 @@ export default class PaymentPage {
       return
     }
     say(ctx, TEXT.done, SERVER_TEXT_MS)
-    this.leaving.start(BACK_MS, () => {
+    this.ctx.timers.later(BACK_MS, () => {
       this.fastTap = true
       const beneath = ctx.nav.beneath()
       if (holdsPasswordState(beneath)) beneath.password_status = 1

@@ -1,8 +1,9 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { isPaymentPassword } from '@/common/passwords'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   incomplete: '请填写正确信息！',
@@ -15,7 +16,7 @@ export const BACK_MS = 1500
 const MAX_LENGTH = 6
 
 /** Changes the payment password, with an SMS code to the bound phone. */
-export default class PaymentPasswordPage {
+export default class PaymentPasswordPage implements PageHooks<PaymentPasswordPage> {
   title = '修改支付密码'
   user_phone = ''
   access_id = ''
@@ -28,9 +29,6 @@ export default class PaymentPasswordPage {
   timer: Ticker | null = null
   fastTap = true
 
-  /** The step back, after the success notice. */
-  readonly leaving = new PageTimer()
-
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
@@ -40,7 +38,6 @@ export default class PaymentPasswordPage {
   }
 
   onUnload(): void {
-    this.leaving.cancel()
     stopCountdown(this)
   }
 
@@ -61,10 +58,12 @@ export default class PaymentPasswordPage {
     return codeTapSwapped(this.ctx, this, this.user_phone)
   }
 
-  async _sub(): Promise<void> {
+  _sub(): Promise<void> {
+    return singleFlight(this, 'fastTap', () => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const { ctx } = this
-    if (!this.fastTap) return
-    this.fastTap = false
     this.rez = isPaymentPassword(this.newpassword)
     const stop =
       this.newpassword === '' || this.againpassword === '' || this.codeone.length !== 6
@@ -76,7 +75,6 @@ export default class PaymentPasswordPage {
             : null
     if (stop !== null) {
       say(ctx, stop, APP_TEXT_MS)
-      this.fastTap = true
       return
     }
     const sending = ctx.api.post({
@@ -93,9 +91,8 @@ export default class PaymentPasswordPage {
     this.newpassword = ''
     this.againpassword = ''
     const result = await sending
-    this.fastTap = true
     if (!accepted(ctx, result)) return
     say(ctx, TEXT.done, SERVER_TEXT_MS)
-    this.leaving.start(BACK_MS, () => void ctx.nav.navigateBack(1))
+    this.ctx.timers.later(BACK_MS, () => void ctx.nav.navigateBack(1))
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import SetUpPage from './setUp'
 
 beforeEach(() => vi.useFakeTimers())
@@ -21,13 +20,11 @@ const signedIn = {
 }
 
 async function open(reply: unknown = { code: 200, password_status: 0, mima_status: 0 }) {
-  const bed = await createTestBed(signedIn)
-  bed.ports.http.on('login/token', { json: { code: 200 } })
-  bed.ports.http.on('user/set', { json: reply })
-  const page = reactive(new SetUpPage(bed.ctx)) as SetUpPage
-  page.onLoad()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(SetUpPage, {
+    stored: signedIn,
+    replies: { 'login/token': { json: { code: 200 } }, 'user/set': { json: reply } },
+    show: false,
+  })
 }
 
 describe('settings rows', () => {

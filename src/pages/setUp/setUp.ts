@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { clearCartState, LOGIN_ROUTE, removeStorage, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface SettingsRow {
   readonly text: string
@@ -9,7 +10,7 @@ export interface SettingsRow {
 }
 
 /** The member's security hub: phone, login password, payment password, and logout. */
-export default class SetUpPage {
+export default class SetUpPage implements PageHooks<SetUpPage> {
   title = '设置'
   havePass = false
   havePass1 = false

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import AllGoodsPage from './allGoods'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,13 +15,11 @@ const withChildren = {
 }
 
 async function opened(answer: FakeAnswer, stored: Record<string, unknown> = {}) {
-  const bed = await createTestBed({ url: 'http://api/', access_id: 'tok', ...stored })
-  bed.ports.http.on('search/index', answer)
-  bed.ports.http.on('search/input_search', { json: { code: 200, data: ['x'] } })
-  const page = reactive(new AllGoodsPage(bed.ctx)) as AllGoodsPage
-  page.onLoad()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(AllGoodsPage, {
+    stored: { url: 'http://api/', access_id: 'tok', ...stored },
+    replies: { 'search/index': answer, 'search/input_search': { json: { code: 200, data: ['x'] } } },
+    show: false,
+  })
 }
 
 describe('all-goods tab', () => {
@@ -68,7 +65,7 @@ describe('all-goods tab', () => {
       { history: ['a', 'b'] },
     )
     page._input('  ')
-    page._search()
+    void page._search()
     expect(ports.ui.lastToast).toBe('请输入搜索的名称')
     page._input(' 台灯 ')
     const done = page._search()

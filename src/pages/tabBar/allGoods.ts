@@ -3,6 +3,7 @@ import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
 import { getnetwork } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface GoodsSubCategory {
   readonly child_id: string
@@ -44,7 +45,7 @@ function category(value: unknown): GoodsCategory | null {
 }
 
 /** The all-goods tab: a search box and the sub-categories of one top-level category. */
-export default class AllGoodsPage {
+export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
   load = true
   centre_title: GoodsCategory[] = []
   centre_list: GoodsSubCategory[] = []

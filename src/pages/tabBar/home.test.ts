@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestBed, TEST_API } from '@/testing/bed'
+import { openPage, TEST_API } from '@/testing/bed'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import HomePage from './home'
 
@@ -82,18 +82,24 @@ async function open(
     stored?: Record<string, unknown>
   } = {},
 ) {
-  const bed = await createTestBed({ url: TEST_API, sq_url: SITE, endurl: END, ...options.stored })
   const held: Held[] = []
-  bed.ports.http.on('index/index', options.index ?? { json: { code: 200, data: home } })
-  bed.ports.http.on('update.php', options.update ?? { json: { status: 0 } })
-  bed.ports.http.on('module.php', (r: RecordedRequest) => {
-    const page = Number(r.queryFields.per_page)
-    if (!options.hold)
-      return { json: { error: 0, data: { list: options.pages?.[page] ?? [], userInfo: '' } } }
-    return new Promise<FakeAnswer>((resolve) => held.push({ page, answer: resolve }))
+  const bed = await openPage(HomePage, {
+    stored: { sq_url: SITE, endurl: END, ...options.stored },
+    replies: {
+      'index/index': options.index ?? { json: { code: 200, data: home } },
+      'update.php': options.update ?? { json: { status: 0 } },
+      'module.php': (r: RecordedRequest) => {
+        const page = Number(r.queryFields.per_page)
+        if (!options.hold)
+          return { json: { error: 0, data: { list: options.pages?.[page] ?? [], userInfo: '' } } }
+        return new Promise<FakeAnswer>((resolve) => held.push({ page, answer: resolve }))
+      },
+    },
+    prepare: (b) => (b.nav.current = 'pages/tabBar/home'),
+    // Each test opens the tab itself, after setting what it needs.
+    lifecycle: false,
   })
-  bed.nav.current = 'pages/tabBar/home'
-  const page = new HomePage(bed.ctx)
+  const { page } = bed
   const forumPages = () =>
     bed.ports.http.requests
       .filter((r) => r.url.includes('module.php'))

@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { FEED_END_TEXT, feedFetch, postRoute, type ForumPost } from '@/common/forum'
 import { SERVER_TEXT_MS, say } from '@/common/page'
 import { Paging } from '@/common/paging'
+import { asText, isOne } from '@/common/replyFields'
 import { openRoute } from '@/common/routeOpener'
 import { followShareCode } from '@/common/shareCode'
 import { getnetwork, removeStorage } from '@/common/shared'
@@ -9,12 +10,12 @@ import { StorageKey } from '@/common/storageKeys'
 import {
   askServerUpdate,
   fetchUpdate,
-  isOne,
   openDownload,
   platformSystem,
   VERSION_CODE,
   type UpdateInfo,
 } from '@/common/updateCheck'
+import type { PageHooks } from '@/framework/stack'
 
 export interface Banner {
   readonly image: string
@@ -53,19 +54,15 @@ function entries(value: unknown): Entry[] {
   return value.filter((v): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v))
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function id(value: unknown): string | number {
-  return typeof value === 'number' ? value : text(value)
+  return typeof value === 'number' ? value : asText(value)
 }
 
 export function readBanners(value: unknown): Banner[] {
   return entries(value).map((b) => ({
-    image: text(b.image),
-    url: text(b.url),
-    type: text(b.type),
+    image: asText(b.image),
+    url: asText(b.url),
+    type: asText(b.type),
     parameter: b.parameter,
     id: id(b.id),
   }))
@@ -73,20 +70,20 @@ export function readBanners(value: unknown): Banner[] {
 
 export function readIcons(value: unknown): FeatureIcon[] {
   return entries(value).map((icon) => ({
-    name: text(icon.name),
-    url: text(icon.url),
-    picture: isOne(icon.status) || icon.status === true ? text(icon.image1) : text(icon.image),
+    name: asText(icon.name),
+    url: asText(icon.url),
+    picture: isOne(icon.status) || icon.status === true ? asText(icon.image1) : asText(icon.image),
   }))
 }
 
 export function readShelves(value: unknown): Shelf[] {
   return entries(value).map((shelf) => ({
-    pname: text(shelf.pname),
+    pname: asText(shelf.pname),
     list: entries(shelf.list).map((item) => ({
       id: id(item.id),
-      imgurl: text(item.imgurl),
-      product_title: text(item.product_title),
-      price: text(item.price),
+      imgurl: asText(item.imgurl),
+      product_title: asText(item.product_title),
+      price: asText(item.price),
     })),
   }))
 }
@@ -102,7 +99,7 @@ export const WAIT_TEXT = '请稍后...'
  * The home tab: banners, feature icons and goods shelves from one shop call, the newest forum
  * posts paged as the user scrolls, the update notices and a share code from the clipboard.
  */
-export default class HomePage {
+export default class HomePage implements PageHooks<HomePage> {
   /** The full-page loading picture shows while true. */
   load = true
   access_id = ''
@@ -111,12 +108,11 @@ export default class HomePage {
   goods_centre: Shelf[] = []
   title_index = 0
   centre_list: readonly ShelfItem[] = []
-  /** The forum news; `items` are the posts shown, `loadingType` 2 once an empty page ended them. */
+  /**
+   * The forum news; `items` are the posts shown, `loadingType` 2 once an empty page ended them.
+   * Until its first page has come, the bottom asks for page 1 again.
+   */
   news = new Paging<ForumPost>()
-  /** Whether the news has its first page; until then the bottom asks for page 1 again. */
-  newsStarted = false
-  /** Counts fresh starts of the news: an outcome of an earlier start changes nothing. */
-  newsRun = 0
   /** Inline style of the header backdrop. */
   navbg = 'opacity: 0;'
   /** The update mask shows while true. */
@@ -152,13 +148,13 @@ export default class HomePage {
     void this._loadHome()
     void followShareCode(this.ctx)
     void this.getNewsList(true)
-    setTimeout(() => this._stopRefresh(), 1000)
+    this.ctx.timers.later(1000, () => this._stopRefresh())
   }
 
   onReachBottom(): void {
     if (this.news.loadingType !== 0) return
     this.ctx.ui.showLoading({ title: WAIT_TEXT })
-    setTimeout(() => this.ctx.ui.hideLoading(), 1000)
+    this.ctx.timers.later(1000, () => this.ctx.ui.hideLoading())
     void this.getNewsList()
   }
 
@@ -197,19 +193,16 @@ export default class HomePage {
    */
   async getNewsList(fresh = false): Promise<void> {
     if (fresh) {
-      this.newsRun++
-      this.news.items = []
-      this.newsStarted = false
+      this.news.reset()
       this.load = true
     }
-    const run = this.newsRun
-    const fetch = feedFetch(this.ctx)
-    const taken = this.newsStarted ? await this.news.next(fetch) : await this.news.restart(fetch)
-    if (run !== this.newsRun) return
+    const current = this.news.current()
+    const taken = await this.news.load(feedFetch(this.ctx))
+    // An outcome of a request sent before the latest fresh start changes nothing.
+    if (!current()) return
     this._stopRefresh()
     if (!taken) return
-    this.newsStarted = true
-    if (this.news.loadingType === 2) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
+    if (this.news.ended) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
     else this.load = false
   }
 

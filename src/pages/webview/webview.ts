@@ -2,9 +2,10 @@ import type { AppContext } from '@/common/context'
 import { request } from '@/common/shared'
 import { resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 /** A web page of the shop for signed-in members: the sign-in token travels in its address. */
-export default class WebviewPage {
+export default class WebviewPage implements PageHooks<WebviewPage> {
   url: string
   id = ''
   p = ''

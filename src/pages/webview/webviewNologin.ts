@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { isWebAddress, resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 /** A web page of the shop that needs no sign-in, named by an id the backend resolves or by address. */
-export default class WebviewNologinPage {
+export default class WebviewNologinPage implements PageHooks<WebviewNologinPage> {
   url: string
   id = ''
   p = ''

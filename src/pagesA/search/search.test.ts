@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import SearchPage, { byLength } from './search'
 
 beforeEach(() => vi.useFakeTimers())
@@ -11,13 +10,10 @@ async function shown(
   stored: Record<string, unknown> = {},
   hot: FakeAnswer = { json: { code: 200, data: ['b'], is_open: 1 } },
 ) {
-  const bed = await createTestBed({ url: 'http://api/?store_id=1', ...stored })
-  bed.ports.http.on('search/hot_search', hot)
-  bed.ports.http.on('search/input_search', { json: { code: 200, data: [] } })
-  const page = reactive(new SearchPage(bed.ctx)) as SearchPage
-  page.onShow()
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(SearchPage, {
+    stored: { url: 'http://api/?store_id=1', ...stored },
+    replies: { 'search/hot_search': hot, 'search/input_search': { json: { code: 200, data: [] } } },
+  })
 }
 
 describe('hot words', () => {

@@ -1,8 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
+import { acceptedReply } from '@/common/reply'
 import { asText, listOf } from '@/common/replyFields'
 import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 export const SEARCH_PLACEHOLDER = '请输入商品名称'
 export const CLEARED_TEXT = '记录清除成功'
@@ -32,7 +34,7 @@ export function byLength(words: readonly string[]): string[] {
 }
 
 /** The search page: hot words, the history, suggestions while typing, and the search itself. */
-export default class SearchPage {
+export default class SearchPage implements PageHooks<SearchPage> {
   searchtxt = ''
   topTabBar: SearchKind = 0
   cancel = true
@@ -60,12 +62,8 @@ export default class SearchPage {
       fields: { app: 'hot_search', type: kind },
       token: false,
     })
-    if (!result.ok) return
-    const { reply } = result
-    if (reply.code !== 200) {
-      say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
-      return
-    }
+    const reply = acceptedReply(this.ctx, result)
+    if (!reply) return
     this.host = byLength(listOf(reply.data, word) ?? [])
     this.is_open = asText(reply.is_open) === '1'
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestBed } from '@/testing/bed'
+import { openPage } from '@/testing/bed'
 import SearchResultPage from './searchResult'
 
 beforeEach(() => vi.useFakeTimers())
@@ -20,12 +19,7 @@ const shops = [
 ]
 
 async function opened(query: Record<string, string>, answer: FakeAnswer) {
-  const bed = await createTestBed()
-  bed.ports.http.on('search/search', answer)
-  const page = reactive(new SearchResultPage(bed.ctx)) as SearchResultPage
-  page.onLoad(query)
-  await vi.advanceTimersByTimeAsync(0)
-  return { ...bed, page }
+  return openPage(SearchResultPage, { query, replies: { 'search/search': answer }, show: false })
 }
 
 describe('search results', () => {

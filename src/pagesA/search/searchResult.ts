@@ -1,8 +1,10 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { Paging } from '@/common/paging'
+import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { SearchKind } from '@/common/searchHistory'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface GoodsSearchRow {
   readonly kind: 0
@@ -58,11 +60,13 @@ function shopRow(value: unknown): ShopSearchRow | null {
 }
 
 /** What one search found, goods or shops, for the text handed over. */
-export default class SearchResultPage {
+export default class SearchResultPage implements PageHooks<SearchResultPage> {
   searchtxt = ''
   topTabBar: SearchKind = 0
   /** The entries of the last reply taken, all of the kind shown. */
   searchgoods: SearchRow[] = []
+  /** The list's stale-reply rule: a reply for a kind the user has left is dropped. One page only. */
+  readonly results = new Paging<SearchRow>()
   /** What the empty state says while `success` is false. */
   emptyText = ''
   success = true
@@ -91,22 +95,20 @@ export default class SearchResultPage {
     const text = this.searchtxt
     const kind = this.topTabBar
     if (text === '') return
+    const current = this.results.current()
     const result = await this.ctx.api.get({
       action: 'search',
       fields: { app: 'search', num: 1, type: kind, keyword: text },
       token: false,
     })
     // A reply for the kind the user has left would fill the other kind's list.
-    if (kind !== this.topTabBar || text !== this.searchtxt) return
+    if (!current()) return
     if (!result.ok) {
       this._empty(FAILED_TEXT)
       return
     }
-    const { reply } = result
-    if (reply.code !== 200) {
-      say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
-      return
-    }
+    const reply = acceptedReply(this.ctx, result)
+    if (!reply) return
     const rows: SearchRow[] = (kind === 0 ? listOf(reply.data, goodsRow) : listOf(reply.data, shopRow)) ?? []
     if (rows.length === 0) {
       this._empty(NOTHING_TEXT[kind])
@@ -123,6 +125,7 @@ export default class SearchResultPage {
   }
 
   _search(kind: SearchKind): void {
+    if (kind !== this.topTabBar) this.results.reset()
     this.searchgoods = []
     this.success = true
     this.topTabBar = kind

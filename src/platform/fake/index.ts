@@ -61,6 +61,17 @@ function callName(fields: Record<string, string>): string | null {
 /** Every fake HTTP adapter made during the current test; the test setup checks them afterwards. */
 export const liveFakeHttp = new Set<FakeHttp>()
 
+/**
+ * The call names a test may script or look up ("action/method"); set by the test setup from the
+ * app's list, so a name the app does not have fails at once instead of never matching.
+ */
+export const fakeCallNames: { known: ((name: string) => boolean) | null } = { known: null }
+
+function checkName(name: string): void {
+  if (fakeCallNames.known && /^\w+\/\w+$/.test(name) && !fakeCallNames.known(name))
+    throw new Error(`unknown call name "${name}": every call is named in src/common/calls.ts`)
+}
+
 export class FakeHttp implements HttpPort {
   constructor() {
     liveFakeHttp.add(this)
@@ -89,6 +100,7 @@ export class FakeHttp implements HttpPort {
    * ("module.php"). Later scripts win; `times` limits how often a script answers.
    */
   on(matcher: string | ((r: RecordedRequest) => boolean), responder: Responder, times = Infinity): this {
+    if (typeof matcher === 'string') checkName(matcher)
     const match =
       typeof matcher === 'function'
         ? matcher
@@ -98,6 +110,7 @@ export class FakeHttp implements HttpPort {
   }
 
   calls(name: string): RecordedRequest[] {
+    checkName(name)
     return this.requests.filter((r) => r.call === name)
   }
 
@@ -257,9 +270,11 @@ export class FakeNav implements NavPort {
     this.calls.push({ op: 'reLaunch', url })
     return Promise.resolve(true)
   }
+  /** False: the page is the only one on the stack (opened by its address), so back goes nowhere. */
+  canGoBack = true
   navigateBack(delta = 1) {
     this.calls.push({ op: 'navigateBack', delta })
-    return Promise.resolve(true)
+    return Promise.resolve(this.canGoBack)
   }
   switchTab(url: string) {
     this.calls.push({ op: 'switchTab', url })

@@ -1,0 +1,44 @@
+import type { AppContext } from './context'
+import { say } from './notice'
+import { LOGIN_ROUTE } from './routeNames'
+
+export const NOT_SIGNED_IN_TEXT = '未登录，请先登录!'
+
+export interface SignInOptions {
+  /** What the notice says (default "未登录，请先登录!"). */
+  readonly text?: string
+  /** The pause before the sign-in page opens. */
+  readonly delay?: number
+  /** How long the notice stays (default: the pause). */
+  readonly toastMs?: number
+  /** Opens the sign-in page with `landing_code=1` (default true). */
+  readonly landing?: boolean
+}
+
+/**
+ * Says a sign-in is needed and opens the sign-in page after the pause, on the page's own timers (a
+ * page closed meanwhile opens nothing).
+ */
+export function sendToSignIn(
+  ctx: Pick<AppContext, 'ui' | 'nav' | 'timers'>,
+  options: SignInOptions = {},
+): void {
+  const delay = options.delay ?? 1500
+  say(ctx, options.text ?? NOT_SIGNED_IN_TEXT, options.toastMs ?? delay)
+  ctx.timers.later(delay, () => {
+    void ctx.nav.navigateTo(LOGIN_ROUTE + (options.landing === false ? '' : '?landing_code=1'))
+  })
+}
+
+/**
+ * The login gate: true when a sign-in token is at hand; otherwise says so and opens the sign-in
+ * page after the pause the page names (mostly with `landing_code=1`).
+ */
+export function loginGate(
+  ctx: Pick<AppContext, 'api' | 'ui' | 'nav' | 'timers'>,
+  options: SignInOptions = {},
+): boolean {
+  if (ctx.api.token() !== '') return true
+  sendToSignIn(ctx, options)
+  return false
+}

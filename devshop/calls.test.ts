@@ -6,7 +6,8 @@ import { controllers } from './controllers.ts'
 /** The names of every call devshop answers, "action/method". */
 function devshopCalls(): string[] {
   return Object.entries(controllers).flatMap(([action, methods]) =>
-    Object.keys(methods).map((m) => `${action}/${m}`),
+    // A controller's method without a name answers the call named by its action alone (`pay`).
+    Object.keys(methods).map((m) => (m === '' ? action : `${action}/${m}`)),
   )
 }
 
@@ -24,6 +25,6 @@ describe('call names shared with the app', () => {
 
   it('lists each name once, in the one form', () => {
     expect(new Set(CALLS).size).toBe(CALLS.length)
-    for (const name of CALLS) expect(name).toMatch(/^[a-zA-Z]+\/[a-zA-Z_]+$/)
+    for (const name of CALLS) expect(name).toMatch(/^[a-zA-Z]+(\/[a-zA-Z_]+)?$/)
   })
 })

@@ -9,7 +9,18 @@ export const HOSTILE_REPLIES: readonly (readonly [string, Responder])[] = [
   ['code 200 with nothing else', { json: { code: 200 } }],
   [
     'wrong types',
-    { json: { code: 200, data: 'x', message: 42, url: 7, list: {}, share_store: 'a', status: [] } },
+    {
+      json: {
+        code: 200,
+        data: 'x',
+        message: 42,
+        url: 7,
+        list: {},
+        pro: { id: 1 },
+        share_store: 'a',
+        status: [],
+      },
+    },
   ],
   ['HTTP 500 with HTML', { status: 500, text: '<html><body>500 Internal Server Error</body></html>' }],
   ['a transport failure', 'fail'],

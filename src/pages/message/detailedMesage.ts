@@ -5,6 +5,7 @@ import { failureText } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface MessageDetail {
   readonly title: string
@@ -24,7 +25,7 @@ function readDetail(entry: unknown): MessageDetail | null {
 }
 
 /** One system message in full. */
-export default class DetailedMesagePage {
+export default class DetailedMesagePage implements PageHooks<DetailedMesagePage> {
   title = '系统信息'
   access_id = ''
   id = ''

@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { failureText } from '@/common/reply'
 import { LOGIN_ROUTE, request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const
 export const SYSTEM_ROUTE = '/pages/message/systemMesage'
@@ -9,7 +10,7 @@ export const SERVICE_ROUTE = '/pages/message/service'
 export const GATE_DELAY_MS = 1500
 
 /** The message centre: the system messages with their count, and customer service. */
-export default class MessagePage {
+export default class MessagePage implements PageHooks<MessagePage> {
   title = '我的消息'
   access_id = ''
   /** The body of the last successful `message/index` reply. */

@@ -4,9 +4,10 @@ import { failureText } from '@/common/reply'
 import { asRecord } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { isWebAddress } from '@/common/webAddress'
+import type { PageHooks } from '@/framework/stack'
 
 /** Customer service: the web page whose address the server gives, shown as it is. */
-export default class ServicePage {
+export default class ServicePage implements PageHooks<ServicePage> {
   title = '在线客服'
   kefu_url = ''
   /** The last lookup failed: the page offers to try again. */

@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   notSignedIn: '未登录，请先登录!',
@@ -34,7 +35,7 @@ function readMessage(entry: unknown): SystemMessage | null {
 }
 
 /** The member's system messages, reloaded on every show, each opening its detail. */
-export default class SystemMesagePage {
+export default class SystemMesagePage implements PageHooks<SystemMesagePage> {
   title = '消息'
   access_id = ''
   list: SystemMessage[] = []

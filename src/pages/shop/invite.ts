@@ -4,6 +4,7 @@ import { failureText } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
 import type { ShareMessage } from '@/platform/ports'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { busy: '网络繁忙，请稍后再试' } as const
 /** The title every share carries: the app's share name. */
@@ -29,7 +30,7 @@ function readChannel(entry: unknown): ShareChannel | null {
 }
 
 /** Invitation: the activity picture, the share channels the server lists and the rules. */
-export default class InvitePage {
+export default class InvitePage implements PageHooks<InvitePage> {
   access_id = ''
   load = true
   /** The last load got no reply or an unreadable one. */

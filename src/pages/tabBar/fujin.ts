@@ -7,6 +7,7 @@ import type { ShopResult } from '@/common/request'
 import { getnetwork } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface NearbyShopRow {
   readonly id: string
@@ -61,7 +62,7 @@ function weatherOf(value: unknown): Weather {
 }
 
 /** The shops around the phone's position, or in the city chosen in the city picker. */
-export default class FujinPage {
+export default class FujinPage implements PageHooks<FujinPage> {
   city = ''
   lng: number | '' = ''
   lat: number | '' = ''

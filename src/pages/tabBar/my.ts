@@ -3,6 +3,7 @@ import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS } from '@/common/page'
 import { asRecord, asText } from '@/common/replyFields'
 import { getnetwork, LOGIN_ROUTE, removeStorage, setStorage } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
+import type { PageHooks } from '@/framework/stack'
 
 /** A counter or figure exactly as the server sent it; '' when absent or unreadable. */
 export type Figure = string | number
@@ -103,7 +104,7 @@ function readRecord(value: unknown): MemberRecord {
 }
 
 /** The member's home: who is signed in, the order counters and the entries to every member page. */
-export default class MyPage {
+export default class MyPage implements PageHooks<MyPage> {
   access_id = ''
   access_id1 = false
   load = true

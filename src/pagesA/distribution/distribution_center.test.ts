@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import DistributionCenterPage from './distribution_center'
-import { HOSTILE_REPLIES } from './testReplies'
+import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

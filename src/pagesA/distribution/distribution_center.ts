@@ -3,6 +3,7 @@ import type { AppContext } from '@/common/context'
 import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { LOGIN_ROUTE, request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const PENDING_WITHDRAWAL_TEXT = '您还有一笔正在审核中的提现记录！'
 
@@ -20,7 +21,7 @@ const ROUTES = {
 export type CentreEntry = keyof typeof ROUTES
 
 /** The distributor's commission home; a member who is not one yet is led to the goods by level. */
-export default class DistributionCenterPage {
+export default class DistributionCenterPage implements PageHooks<DistributionCenterPage> {
   access_id = ''
   info: CommCenterInfo | null = null
   is_distribution: 1 | 0 | null = null

@@ -4,6 +4,7 @@ import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface DistributionProduct {
   readonly id: string
@@ -43,7 +44,7 @@ function level(value: unknown): DistributionLevel | null {
 }
 
 /** The goods the shop promotes through distribution, one tab per level. */
-export default class DistributionListPage {
+export default class DistributionListPage implements PageHooks<DistributionListPage> {
   access_id = ''
   levels: DistributionLevel[] = []
   status_id = ''

@@ -2,11 +2,12 @@ import { fetchCommCenter, readCommCenter } from '@/common/commCenter'
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
+import type { PageHooks } from '@/framework/stack'
 
 export const LOADING_TEXT = '加载中'
 
 /** The distribution rules, kept by the server as HTML. */
-export default class DistributionRulePage {
+export default class DistributionRulePage implements PageHooks<DistributionRulePage> {
   access_id = ''
   content = ''
   /** Why the rules are missing; the page then offers to ask again. */

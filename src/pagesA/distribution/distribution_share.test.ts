@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import DistributionSharePage from './distribution_share'
-import { HOSTILE_REPLIES } from './testReplies'
+import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

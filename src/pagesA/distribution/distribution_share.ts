@@ -5,6 +5,7 @@ import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import type { ShopResult } from '@/common/request'
 import { LOGIN_ROUTE, request } from '@/common/shared'
 import { isWebAddress } from '@/common/webAddress'
+import type { PageHooks } from '@/framework/stack'
 
 export const WAIT_TEXT = '请等待片刻...'
 export const NOT_SIGNED_IN_TEXT = '未登录，请先登录！'
@@ -12,7 +13,7 @@ export const SAVED_TEXT = '保存成功'
 export const NO_POSTER_TEXT = '海报还没有生成，请稍后再试'
 
 /** The member's distribution share poster, made by the server, and saving it to the album. */
-export default class DistributionSharePage {
+export default class DistributionSharePage implements PageHooks<DistributionSharePage> {
   access_id = ''
   user_id = ''
   ewmImg = ''

@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export interface TeamMember {
   readonly user_id: string
@@ -35,7 +36,7 @@ function member(value: unknown): TeamMember | null {
 }
 
 /** The distributor's team; one member at a time opens to show that member's sub-agents. */
-export default class DistributionTeamPage {
+export default class DistributionTeamPage implements PageHooks<DistributionTeamPage> {
   access_id = ''
   order: TeamRow[] = []
   sonList: TeamMember[] = []

@@ -6,6 +6,7 @@ import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { ShopResult } from '@/common/request'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export type ShopTab = 1 | 2 | 3
 
@@ -60,7 +61,7 @@ function entriesOf(tab: ShopTab, value: unknown): StoreEntry[] | null {
 }
 
 /** A shop's own storefront: its band with the collect button, and three tabs of goods. */
-export default class StorePage {
+export default class StorePage implements PageHooks<StorePage> {
   access_id = ''
   shop_id = ''
   tabThree: ShopTab = 1

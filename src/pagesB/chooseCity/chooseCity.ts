@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { StorageKey } from '@/common/storageKeys'
 import { AZ, cityData, findCity, HOT_CITIES, type City } from './cityData'
+import type { PageHooks } from '@/framework/stack'
 
 /** Where an element's top is, in pixels below the visible top of the page; null when not drawn. */
 export type MeasureTop = (anchor: string) => number | null
@@ -20,7 +21,7 @@ export function letterAnchor(letter: string): string {
 }
 
 /** The city the nearby tab lists shops of: hot cities, every city by letter, and a search. */
-export default class ChooseCityPage {
+export default class ChooseCityPage implements PageHooks<ChooseCityPage> {
   readonly cityData = cityData
   readonly AZ = AZ
   readonly hotCities = HOT_CITIES

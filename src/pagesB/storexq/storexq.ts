@@ -3,6 +3,7 @@ import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { buildAddress, type Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export interface ShopCard {
   readonly name: string
@@ -53,7 +54,7 @@ export function shopGoods(value: unknown): ShopGoods | null {
 }
 
 /** One shop's card (logo, introduction, address, hours, the phone when asked) and new goods. */
-export default class StorexqPage {
+export default class StorexqPage implements PageHooks<StorexqPage> {
   sid = ''
   type: string | undefined = undefined
   shop: ShopCard | null = null

@@ -68,7 +68,7 @@ export const liveFakeHttp = new Set<FakeHttp>()
 export const fakeCallNames: { known: ((name: string) => boolean) | null } = { known: null }
 
 function checkName(name: string): void {
-  if (fakeCallNames.known && /^\w+\/\w+$/.test(name) && !fakeCallNames.known(name))
+  if (fakeCallNames.known && /^\w+\/\w*$/.test(name) && !fakeCallNames.known(name))
     throw new Error(`unknown call name "${name}": every call is named in src/common/calls.ts`)
 }
 

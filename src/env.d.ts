@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Address of the shop backend's directory, ending with "/". */
   readonly VITE_BACKEND_ROOT?: string
+  /** Milliseconds a shop call may take before it counts as failed (default 15000). */
+  readonly VITE_HTTP_TIME_LIMIT_MS?: string
 }
 
 interface ImportMeta {

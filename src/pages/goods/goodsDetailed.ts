@@ -1,6 +1,7 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, pause, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { failureText } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
@@ -148,6 +149,8 @@ export function bargainButton(q: {
   return rows.find(([applies]) => applies)?.[1] ?? null
 }
 
+export const NO_PRODUCT_TEXT = '商品不存在'
+
 /** The goods detail: pictures, price, SKU sheet, shop card, description; cart, buy now, favourite. */
 export default class GoodsDetailedPage {
   pro_id = ''
@@ -165,6 +168,8 @@ export default class GoodsDetailedPage {
   type: 1 | 2 | 3 | '' = ''
   fastTap = true
   load = true
+  /** Why the product could not be shown, with a retry; empty while it loads or once it shows. */
+  failed = ''
   goods_x = true
   shareDiv = false
   /** The share poster of the last `getcode/share`; no control shows it yet. */
@@ -250,6 +255,13 @@ export default class GoodsDetailedPage {
     this.ticker = null
   }
 
+  /** The failure view's retry. */
+  _retry(): void {
+    this.failed = ''
+    this.load = true
+    void this._loadProduct()
+  }
+
   async _loadProduct(): Promise<void> {
     const result = await this.ctx.api.post({
       action: 'product',
@@ -261,16 +273,24 @@ export default class GoodsDetailedPage {
       },
     })
     this.load = false
-    if (!result.ok) return
+    if (!result.ok) {
+      if (this.pro === null) this.failed = failureText(result)
+      return
+    }
     const { reply } = result
     const data = asRecord(reply.data)
     if (data) this.login_status = data.login_status
     if (reply.code !== 200) {
-      say(this.ctx, reply.message ?? '', SERVER_TEXT_MS)
+      say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      if (this.pro === null) this.failed = failureText(result)
       return
     }
     const pro = data ? readProduct(data.pro) : null
-    if (!data || !pro) return
+    if (!data || !pro) {
+      if (this.pro === null) this.failed = NO_PRODUCT_TEXT
+      return
+    }
+    this.failed = ''
     this.pro = pro
     this.sku.load({
       qj_price: data.qj_price,

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import { failureText } from '@/common/reply'
 
 /** After the HTML arrives, before it replaces the loading view. */
 export const REVEAL_MS = 200
@@ -8,6 +9,8 @@ export default class AgreementPage {
   title = '用户协议'
   content = ''
   load = true
+  /** Why the agreement could not be shown, with a retry; empty otherwise. */
+  failed = ''
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -16,17 +19,27 @@ export default class AgreementPage {
   }
 
   async _load(): Promise<void> {
+    this.load = true
+    this.failed = ''
     const result = await this.ctx.api.post({
       action: 'login',
       fields: { app: 'register_agreement' },
       token: false,
     })
-    if (!result.ok) return
-    const { content } = result.reply
-    if (typeof content !== 'string' || content === '') return
+    const content = result.ok ? result.reply.content : undefined
+    if (typeof content !== 'string' || content === '') {
+      this.failed = failureText(result)
+      this.load = false
+      return
+    }
     this.content = content
     setTimeout(() => {
       this.load = false
     }, REVEAL_MS)
+  }
+
+  /** The failure view's retry. */
+  _retry(): void {
+    void this._load()
   }
 }

@@ -16,6 +16,7 @@ import type {
   UiPort,
   UploadRequest,
 } from '../ports'
+import { HTTP_TIME_LIMIT_MS, withTimeLimit } from '../shared/http'
 
 export interface RecordedRequest {
   readonly method: 'GET' | 'POST' | 'UPLOAD'
@@ -64,6 +65,18 @@ export const liveFakeHttp = new Set<FakeHttp>()
 export class FakeHttp implements HttpPort {
   constructor() {
     liveFakeHttp.add(this)
+  }
+
+  /**
+   * When set, a call unanswered after this many milliseconds ('silent') fails as the real
+   * adapters' time limit makes it fail.
+   */
+  timeLimitMs: number | null = null
+
+  /** Gives unanswered calls the real adapters' time limit (or the one given). */
+  limitTime(ms: number = HTTP_TIME_LIMIT_MS): this {
+    this.timeLimitMs = ms
+    return this
   }
 
   /** Set by a test that means to make calls nobody scripted (they still answer as failures). */
@@ -147,7 +160,10 @@ export class FakeHttp implements HttpPort {
     script.times--
     const answer = typeof script.responder === 'function' ? await script.responder(rec) : script.responder
     if (answer === 'fail') return { ok: false, error: 'fake transport failure' }
-    if (answer === 'silent') return new Promise<HttpResult>(() => {})
+    if (answer === 'silent')
+      return this.timeLimitMs === null
+        ? new Promise<HttpResult>(() => {})
+        : withTimeLimit(this.timeLimitMs, () => new Promise<HttpResult>(() => {}))
     const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text
     return { ok: true, status: answer.status ?? 200, body }
   }

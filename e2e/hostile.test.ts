@@ -79,4 +79,25 @@ describe('hostile replies', () => {
     await page.waitForFunction(() => document.querySelectorAll('.goods__grid .goods-card').length === 6)
     await app.close()
   })
+
+  it('a deep link to a foreign page opens the shop web site instead; a shop page is framed, without popups', async () => {
+    const foreign = await openApp(
+      '#/pages/webview/webviewNologin?url=' + encodeURIComponent('https://evil.example/phish'),
+    )
+    const frame = foreign.page.locator('iframe.web-frame')
+    await frame.waitFor()
+    assert.equal(await frame.getAttribute('src'), DEVSHOP_URL + 'H5/')
+    assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? '', /allow-popups/)
+    await foreign.close()
+
+    const story = DEVSHOP_URL + 'H5/pages/story.html'
+    const own = await openApp('#/pages/webview/webviewNologin?url=' + encodeURIComponent(story), {
+      storage: { url: SHOP_API },
+    })
+    const ownFrame = own.page.locator('iframe.web-frame')
+    await ownFrame.waitFor()
+    assert.equal(await ownFrame.getAttribute('src'), story)
+    assert.equal(await ownFrame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-same-origin')
+    await own.close()
+  })
 })

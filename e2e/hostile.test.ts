@@ -4,6 +4,7 @@ import {
   closeBrowser,
   devshop,
   DEVSHOP_URL,
+  memberToken,
   openApp,
   screenshot,
   SHOP_API,
@@ -99,5 +100,24 @@ describe('hostile replies', () => {
     assert.equal(await ownFrame.getAttribute('src'), story)
     assert.equal(await ownFrame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-same-origin')
     await own.close()
+  })
+
+  it('a burst of logout taps sends one logout and opens one sign-in page', async () => {
+    const token = await memberToken()
+    await devshop.fault({ call: 'login/quit', mode: 'slow', ms: 400 })
+    const app = await openApp('#/pages/setUp/setUp', { storage: { url: SHOP_API, access_id: token } })
+    const { page } = app
+    const quit = page
+      .locator('.fw-page[data-route="pages/setUp/setUp"]')
+      .getByRole('button', { name: '退出登录' })
+    await quit.waitFor()
+    await quit.evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 3; i++) button.click()
+    })
+    await waitForRoute(page, 'pages/login/login')
+    await page.waitForTimeout(600)
+    assert.equal((await devshop.calls('login/quit')).length, 1)
+    assert.equal(await page.locator('.fw-page[data-route="pages/login/login"]').count(), 1)
+    await app.close()
   })
 })

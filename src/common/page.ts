@@ -14,6 +14,7 @@ export function useApp(): AppContext {
 
 export { APP_TEXT_MS, SERVER_TEXT_MS } from './timing'
 import { APP_TEXT_MS } from './timing'
+import { FAILED_TEXT } from './reply'
 
 /**
  * The status-bar spacer: the status-bar height (storage first, then the store) doubled, as design
@@ -32,9 +33,12 @@ export function rpx(ctx: Pick<AppContext, 'device'>, units: number): number {
   return upx2px(units, ctx.device.windowWidth())
 }
 
-/** A toast without icon. */
+/**
+ * A toast without icon. An empty text (a refusal that carried no message) shows the plain failure
+ * text instead of an empty toast.
+ */
 export function say(ctx: Pick<AppContext, 'ui'>, text: string, duration: number = APP_TEXT_MS): void {
-  ctx.ui.toast({ title: text, icon: 'none', duration })
+  ctx.ui.toast({ title: text.trim() === '' ? FAILED_TEXT : text, icon: 'none', duration })
 }
 
 /** Waits on the app's clock (fake timers in tests). */

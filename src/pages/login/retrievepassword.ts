@@ -1,6 +1,6 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, PageTimer, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
@@ -30,6 +30,7 @@ export default class RetrievePasswordPage {
   isInput = false
   changeStep = false
   fastTap = true
+  codeReady = true
   time_code = IDLE_LABEL
   count: number | '' = ''
   timer: Ticker | null = null
@@ -75,8 +76,9 @@ export default class RetrievePasswordPage {
     else this._passwordInput(which, '')
   }
 
-  _getCode(): Promise<void> {
-    return codeTapRetrieve(this.ctx, this, this.zhanghao)
+  /** One code per burst of taps: a tap while the request is out does nothing; a later one resends. */
+  async _getCode(): Promise<void> {
+    await singleFlight(this, 'codeReady', () => codeTapRetrieve(this.ctx, this, this.zhanghao))
   }
 
   /** "下一步": the account step first, then the code step. */
@@ -162,7 +164,7 @@ export default class RetrievePasswordPage {
       token: false,
     })
     if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
-    say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
+    if (result.reply.message) say(this.ctx, result.reply.message, APP_TEXT_MS)
     this.leaving.start(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }
 }

@@ -59,6 +59,9 @@ function callName(fields: Record<string, string>): string | null {
   return method === undefined ? action : `${action}/${method}`
 }
 
+/** The time limit fakes made from now on start with (a test file that wants it everywhere). */
+export const defaultTimeLimit: { ms: number | null } = { ms: null }
+
 /** Every fake HTTP adapter made during the current test; the test setup checks them afterwards. */
 export const liveFakeHttp = new Set<FakeHttp>()
 
@@ -71,7 +74,7 @@ export class FakeHttp implements HttpPort {
    * When set, a call unanswered after this many milliseconds ('silent') fails as the real
    * adapters' time limit makes it fail.
    */
-  timeLimitMs: number | null = null
+  timeLimitMs: number | null = defaultTimeLimit.ms
 
   /** Gives unanswered calls the real adapters' time limit (or the one given). */
   limitTime(ms: number = HTTP_TIME_LIMIT_MS): this {

@@ -1,6 +1,7 @@
-// Faults a test puts on shop calls: answer late, never, not at all, or with an error code.
+// Faults a test puts on shop calls: answer late, never, not at all, with an error code, or with a
+// body of the test's choosing (text, HTML, JSON of the wrong shape).
 
-export type FaultMode = 'slow' | 'silent' | 'refused' | 'code'
+export type FaultMode = 'slow' | 'silent' | 'refused' | 'code' | 'body'
 
 export interface Fault {
   /** "action/method", or "*" for every shop call. */
@@ -9,11 +10,14 @@ export interface Fault {
   readonly ms: number
   readonly code: number
   readonly message: string
+  /** The body and HTTP status a "body" fault answers with. */
+  readonly body: string
+  readonly status: number
   /** Requests left before the fault clears itself; null: until cleared. */
   times: number | null
 }
 
-const MODES: readonly FaultMode[] = ['slow', 'silent', 'refused', 'code']
+const MODES: readonly FaultMode[] = ['slow', 'silent', 'refused', 'code', 'body']
 const DEFAULT_MESSAGE = '服务器繁忙，请稍后再试'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -27,7 +31,8 @@ function isMode(value: unknown): value is FaultMode {
 /** A fault from a control request body, or the reason it is not one. */
 export function parseFault(body: unknown): Fault | string {
   if (!isRecord(body)) return 'body must be a JSON object'
-  const { call, mode, ms, code, message, times } = body
+  const { call, mode, ms, code, message, times, status } = body
+  const text = body.body
   if (typeof call !== 'string' || call === '') return 'call must be "action/method" or "*"'
   if (call !== '*' && !/[/:]/.test(call)) return 'call must be "action/method", "site:name" or "*"'
   if (!isMode(mode)) return `mode must be one of ${MODES.join(', ')}`
@@ -37,6 +42,12 @@ export function parseFault(body: unknown): Fault | string {
   if (mode === 'code' && (typeof code !== 'number' || !Number.isInteger(code)))
     return 'code needs code, an integer'
   if (message !== undefined && typeof message !== 'string') return 'message must be text'
+  if (mode === 'body' && typeof text !== 'string') return 'body needs body, the text to answer'
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  )
+    return 'status must be an HTTP status'
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return 'times must be a whole number from 1'
   }
@@ -47,6 +58,8 @@ export function parseFault(body: unknown): Fault | string {
     code: typeof code === 'number' ? code : 0,
     message: typeof message === 'string' ? message : DEFAULT_MESSAGE,
     times: typeof times === 'number' ? times : null,
+    body: typeof text === 'string' ? text : '',
+    status: typeof status === 'number' ? status : 200,
   }
 }
 

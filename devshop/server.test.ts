@@ -203,6 +203,28 @@ describe('faults', () => {
     expect((await get({ action: 'login', app: 'token', access_id: '' })).code).toBe(300)
   })
 
+  it('body: answers the given text and status as they stand', async () => {
+    await control('POST', 'fault', {
+      call: 'url/geturl',
+      mode: 'body',
+      body: '{"code":200,"url":{"mini_url":12345}}',
+      times: 1,
+    })
+    await control('POST', 'fault', {
+      call: 'login/token',
+      mode: 'body',
+      body: '<html>busy</html>',
+      status: 500,
+    })
+    expect(await post(lookup)).toEqual({ code: 200, url: { mini_url: 12345 } })
+    const res = await fetch(api, {
+      method: 'POST',
+      body: new URLSearchParams({ action: 'login', app: 'token' }),
+    })
+    expect([res.status, await res.text()]).toEqual([500, '<html>busy</html>'])
+    expect((await control('POST', 'fault', { call: '*', mode: 'body' })).status).toBe(400)
+  })
+
   it('refused: the socket closes unanswered until the fault is cleared', async () => {
     await control('POST', 'fault', { call: 'url/geturl', mode: 'refused' })
     await expect(post(lookup)).rejects.toBeInstanceOf(TypeError)

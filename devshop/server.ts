@@ -239,6 +239,11 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
       return
     }
     if (fault?.mode === 'code') return sendJson(res, 200, { code: fault.code, message: fault.message })
+    if (fault?.mode === 'body') {
+      res.writeHead(fault.status, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end(fault.body)
+      return
+    }
     if (fault?.mode === 'slow') {
       await delay(fault.ms)
       if (res.destroyed) return

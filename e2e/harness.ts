@@ -128,10 +128,12 @@ export const devshop = {
     ((await control('GET', 'log')) as LoggedRequest[]).filter((r) => r.call === name),
   fault: (fault: {
     call: string
-    mode: 'slow' | 'silent' | 'refused' | 'code'
+    mode: 'slow' | 'silent' | 'refused' | 'code' | 'body'
     ms?: number
     code?: number
     message?: string
+    body?: string
+    status?: number
     times?: number
   }) => control('POST', 'fault', fault),
   clearFaults: () => control('DELETE', 'fault'),

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_ROOT?: string
   /** "1" in builds run against the stand-in shop: payments offer a success-or-failure choice. */
   readonly VITE_DEVSHOP_PAY?: string
+  /** Milliseconds a shop call may take before it counts as failed (default 15000). */
+  readonly VITE_HTTP_TIME_LIMIT_MS?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,11 @@
 import type { AppContext } from './context'
+import { FAILED_TEXT } from './reply'
 import { APP_TEXT_MS } from './timing'
 
-/** A toast without icon. */
+/**
+ * A toast without icon. An empty text (a refusal that carried no message) shows the plain failure
+ * text instead of an empty toast.
+ */
 export function say(ctx: Pick<AppContext, 'ui'>, text: string, duration: number = APP_TEXT_MS): void {
-  ctx.ui.toast({ title: text, icon: 'none', duration })
+  ctx.ui.toast({ title: text.trim() === '' ? FAILED_TEXT : text, icon: 'none', duration })
 }

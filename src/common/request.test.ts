@@ -51,8 +51,15 @@ describe('shop request', () => {
   it('reads the address when the call is made', async () => {
     const { ctx, ports } = await createTestBed({})
     ports.http.on(() => true, { json: { code: 200 } })
-    await ctx.api.post({ action: 'a', fields: { app: 'b' } })
-    expect(ports.http.last()?.url).toBe('')
+    // No usable address: nothing is sent (not to the app's own origin), a transport failure.
+    for (const stored of [undefined, '12345&store_type=2', 'javascript:alert(1)']) {
+      if (stored !== undefined) ctx.storage.set('url', stored)
+      expect(await ctx.api.post({ action: 'a', fields: { app: 'b' } })).toEqual({
+        ok: false,
+        reason: 'transport',
+      })
+    }
+    expect(ports.http.requests).toEqual([])
     ctx.storage.set('url', 'http://new/index.php?store_id=1&store_type=2')
     await ctx.api.post({ action: 'a', fields: { app: 'b' } })
     expect(ports.http.last()?.url).toBe('http://new/index.php?store_id=1&store_type=2')

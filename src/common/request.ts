@@ -1,6 +1,7 @@
 import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
 import type { AppStore } from './store'
 import { StorageKey } from './storageKeys'
+import { isWebAddress } from './webAddress'
 
 /** A value of a form field. Lists of ids are written one way for every call: joined by ",". */
 export type FieldValue = string | number | boolean | readonly (string | number)[] | null | undefined
@@ -81,6 +82,9 @@ export function parseReply(body: string): ApiReply | null {
   }
 }
 
+const NO_ADDRESS = 'no shop address yet'
+const NOT_SENT: ShopResult = { ok: false, reason: 'transport' }
+
 /** The one builder of shop calls: common fields, address and token read when the call is made. */
 // The fields that name a call; everything else is the call's own.
 const CALL_KEYS: ReadonlySet<string> = new Set(['module', 'action', 'app', 'm'])
@@ -117,9 +121,22 @@ export class ShopApi {
     if (this.lookup !== null) await this.lookup
   }
 
-  private async ready(to: Destination | undefined): Promise<void> {
-    if ((to ?? 'storage') === 'storage' && this.lookup !== null && this.address('storage') === '')
-      await this.lookup
+  private relookup: (() => Promise<unknown>) | null = null
+
+  /** How a call finds an address when none is stored and no lookup is running: a fresh lookup. */
+  lookupWith(run: () => Promise<unknown>): void {
+    this.relookup = run
+  }
+
+  /**
+   * Whether the call has somewhere to go. With no usable address stored, it waits for the running
+   * lookup (or starts one); when that brings none, the call is not sent at all.
+   */
+  private async ready(to: Destination | undefined): Promise<boolean> {
+    if ((to ?? 'storage') !== 'storage' || this.address('storage') !== '') return true
+    if (this.lookup === null && this.relookup !== null) this.awaitAddress(this.relookup())
+    if (this.lookup !== null) await this.lookup
+    return this.address('storage') !== ''
   }
 
   /** The sign-in token: storage first, then the store; empty text when there is none. */
@@ -135,7 +152,8 @@ export class ShopApi {
     if (to === 'store') return this.store.state.url
     if (typeof to === 'object') return to.url
     const stored = this.storage.get(StorageKey.url)
-    return typeof stored === 'string' ? stored : ''
+    // Anything but an http(s) address (an earlier run's bad reply) is no address.
+    return isWebAddress(stored) ? stored : ''
   }
 
   fields(call: ShopCall): Record<string, string> {
@@ -148,7 +166,7 @@ export class ShopApi {
   }
 
   async post(call: ShopCall): Promise<ShopResult> {
-    await this.ready(call.to)
+    if (!(await this.ready(call.to))) return NOT_SENT
     return this.send(() =>
       this.http.request({
         method: 'POST',
@@ -183,7 +201,7 @@ export class ShopApi {
   }
 
   async get(call: ShopCall): Promise<ShopResult> {
-    await this.ready(call.to)
+    if (!(await this.ready(call.to))) return NOT_SENT
     return this.send(() =>
       this.http.request({
         method: 'GET',
@@ -194,7 +212,7 @@ export class ShopApi {
 
   /** The raw body of a GET, for the provider payment call whose whole body is the order info. */
   async getRaw(call: ShopCall): Promise<HttpResult> {
-    await this.ready(call.to)
+    if (!(await this.ready(call.to))) return { ok: false, error: NO_ADDRESS }
     try {
       return await this.http.request({
         method: 'GET',
@@ -206,7 +224,7 @@ export class ShopApi {
   }
 
   async upload(call: UploadCall): Promise<ShopResult> {
-    await this.ready(call.to)
+    if (!(await this.ready(call.to))) return NOT_SENT
     return this.send(() =>
       this.http.upload({
         url: this.address(call.to),

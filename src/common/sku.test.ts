@@ -476,3 +476,43 @@ describe('reading the reply', () => {
     expect(chipLook(option, num)).toBe(look)
   })
 })
+
+describe('a huge reply', () => {
+  it('5000 groups and 5000 SKUs: availability stays linear in the reply', () => {
+    const groupsOf = (groups: number, values: number) => {
+      const attrList = readAttrList(
+        Array.from({ length: groups }, (_, g) => ({
+          id: g + 1,
+          attr: Array.from({ length: values }, (_, v) => ({ id: (g + 1) * 10000 + v, attributeId: g + 1 })),
+        })),
+      )
+      const skus = readSkuBeanList(
+        Array.from({ length: values }, (_, v) => ({
+          cid: v + 1,
+          count: 1,
+          attributes: attrList.map((g) => ({ attributeId: g.id, attributeValId: Number(g.id) * 10000 + v })),
+        })),
+      )
+      return { attrList, skus }
+    }
+    for (const [groups, values] of [
+      [5000, 2],
+      [2, 5000],
+    ] as const) {
+      const { attrList, skus } = groupsOf(groups, values)
+      const started = performance.now()
+      availability(attrList, skus)
+      const first = attrList[0]?.attr[1]
+      if (first) first.select = true
+      availability(attrList, skus)
+      expect(performance.now() - started).toBeLessThan(1000)
+      // Choosing value 1 of the first group leaves value 1 alone enabled in the last group.
+      expect(
+        attrList
+          .at(-1)
+          ?.attr.filter((o) => o.enable)
+          .map((o) => o.id),
+      ).toEqual([String(groups * 10000 + 1)])
+    }
+  })
+})

@@ -119,19 +119,57 @@ export function readSkuBeanList(value: unknown): SkuBean[] {
  * just written. Stock plays no part, and `select` is never touched.
  */
 export function availability(groups: readonly AttrGroup[], skus: readonly SkuBean[]): void {
-  for (const group of groups) {
-    const others = groups
-      .filter((g) => g.id !== group.id)
-      .flatMap((g) => g.attr.filter((o) => o.enable && o.select))
-    const ids = new Set<string>()
-    for (const sku of skus) {
-      const compatible = others.every((o) =>
-        sku.attributes.some((p) => p.attributeId === o.attributeId && p.attributeValId === o.id),
-      )
-      if (!compatible) continue
-      for (const p of sku.attributes) if (p.attributeId === group.id) ids.add(p.attributeValId)
+  // Linear in the size of the reply: each SKU's pairs are indexed once, and each SKU counts how
+  // many of the current choices it holds, updated as a pass changes a chosen value's flag.
+  const key = (attributeId: string, valueId: string): string => attributeId + '\u0000' + valueId
+  const pairs = skus.map((sku) => new Set(sku.attributes.map((p) => key(p.attributeId, p.attributeValId))))
+  const valuesOf = skus.map((sku) => {
+    const byGroup = new Map<string, string[]>()
+    for (const p of sku.attributes) {
+      const list = byGroup.get(p.attributeId)
+      if (list) list.push(p.attributeValId)
+      else byGroup.set(p.attributeId, [p.attributeValId])
     }
-    for (const option of group.attr) option.enable = ids.has(option.id)
+    return byGroup
+  })
+  // The chosen values (enabled and selected) by the id of the group that holds them.
+  const chosen = new Map<string, Set<AttrOption>>()
+  let chosenCount = 0
+  const hits = skus.map(() => 0)
+  const holds = (s: number, o: AttrOption): boolean => pairs[s]?.has(key(o.attributeId, o.id)) === true
+  const count = (o: AttrOption, delta: 1 | -1): void => {
+    for (let s = 0; s < skus.length; s++) if (holds(s, o)) hits[s] = (hits[s] ?? 0) + delta
+  }
+  for (const group of groups)
+    for (const o of group.attr) {
+      if (!(o.enable && o.select)) continue
+      let set = chosen.get(group.id)
+      if (!set) chosen.set(group.id, (set = new Set()))
+      set.add(o)
+      chosenCount++
+      count(o, 1)
+    }
+  for (const group of groups) {
+    const own = [...(chosen.get(group.id) ?? [])]
+    const others = chosenCount - own.length
+    const ids = new Set<string>()
+    for (let s = 0; s < skus.length; s++) {
+      const ownHits = own.reduce((n, o) => n + (holds(s, o) ? 1 : 0), 0)
+      if ((hits[s] ?? 0) - ownHits !== others) continue
+      for (const id of valuesOf[s]?.get(group.id) ?? []) ids.add(id)
+    }
+    for (const option of group.attr) {
+      const was = option.enable && option.select
+      option.enable = ids.has(option.id)
+      const now = option.enable && option.select
+      if (was === now) continue
+      let set = chosen.get(group.id)
+      if (!set) chosen.set(group.id, (set = new Set()))
+      if (now) set.add(option)
+      else set.delete(option)
+      chosenCount += now ? 1 : -1
+      count(option, now ? 1 : -1)
+    }
   }
 }
 

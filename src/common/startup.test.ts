@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { applyAddresses, launchApp, lookupAddresses, shareLinkTarget } from './startup'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  applyAddresses,
+  launchApp,
+  LOOKUP_PAUSES_MS,
+  lookupAddresses,
+  lookupWithRetry,
+  shareLinkTarget,
+} from './startup'
 import { createTestBed, TEST_ROOT } from '@/testing/bed'
 
 const FALLBACK_API = TEST_ROOT + '/index.php?store_id=1&'
@@ -70,6 +77,90 @@ describe('address lookup', () => {
       expect(storage.get('url')).toBe('http://previous/')
       expect(ctx.store.state.url).toBe('')
     }
+  })
+})
+
+describe('a discovered address is taken only when it names an http(s) address', () => {
+  const GOOD = 'http://good.test/index.php?store_id=1&store_type=2'
+  const urlReply = (mini_url: unknown) => ({ code: 200, url: { ...found.url, mini_url } })
+
+  it.each([
+    ['a number', 12345],
+    ['null', null],
+    ['an object', { a: 1 }],
+    ['a script address', 'javascript:alert(1)'],
+    ['text that is no address', 'index.php'],
+    ['empty text', ''],
+  ])('%s leaves the stored address standing', async (_n, mini_url) => {
+    const { ctx, storage } = await createTestBed({ url: GOOD })
+    applyAddresses(ctx, urlReply(mini_url))
+    expect(storage.get('url')).toBe(GOOD)
+    expect(ctx.store.state.url).toBe(GOOD)
+  })
+
+  it('with nothing stored the built-in fallback stands; other bad fields fall back one by one', async () => {
+    const { ctx, storage } = await createTestBed({})
+    applyAddresses(ctx, { code: 200, url: { mini_url: 12345, H5: ['x'], endurl: 'ftp://x/', sq_url: 7 } })
+    expect(storage.get('url')).toBe(FALLBACK_API + '&store_type=2')
+    expect(storage.get('h5_url')).toBe(TEST_ROOT + '/H5/#/')
+    expect(storage.get('endurl')).toBe(TEST_ROOT + '/H5/')
+    expect(storage.get('sq_url')).toBeUndefined()
+  })
+
+  it.each([
+    ['a 500 with HTML', { status: 500, text: '<html>busy</html>' }],
+    ['a reset', 'fail'],
+    ['text', { text: 'hello' }],
+    ['null', { json: null }],
+    ['a list', { json: [] }],
+  ] as const)('%s writes nothing', async (_n, answer) => {
+    const { ctx, ports, storage } = await createTestBed({ url: GOOD })
+    ports.http.on('url/geturl', answer)
+    expect(await lookupAddresses(ctx)).toBe(false)
+    expect(storage.get('url')).toBe(GOOD)
+  })
+})
+
+describe('start-up without a reply', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('tries again after a growing pause, and stops once a reply came', async () => {
+    vi.useFakeTimers()
+    const { ctx, ports, storage } = await createTestBed({})
+    ports.http.on('url/geturl', { json: found })
+    ports.http.on('url/geturl', 'fail', 2)
+    let done: boolean | undefined
+    void lookupWithRetry(ctx).then((r) => (done = r))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.calls('url/geturl')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(LOOKUP_PAUSES_MS[0] ?? 0)
+    expect(ports.http.calls('url/geturl')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync((LOOKUP_PAUSES_MS[1] ?? 0) - 1)
+    expect(ports.http.calls('url/geturl')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    expect(storage.get('url')).toBe('http://api.test/index.php?store_id=1&store_type=2')
+  })
+
+  it('sends no shop call while no address is known, fails it after the last try, looks up again on the next call', async () => {
+    vi.useFakeTimers()
+    const { ctx, ports } = await createTestBed({})
+    ports.http.on('url/geturl', 'fail')
+    ports.http.on('index/index', { json: { code: 200 } })
+    void launchApp(ctx)
+    let first: unknown
+    void ctx.api.post({ action: 'index', fields: { app: 'index' } }).then((r) => (first = r))
+    await vi.advanceTimersByTimeAsync(LOOKUP_PAUSES_MS.reduce((a, b) => a + b, 0))
+    expect(ports.http.calls('url/geturl')).toHaveLength(LOOKUP_PAUSES_MS.length + 1)
+    expect(first).toEqual({ ok: false, reason: 'transport' })
+    expect(ports.http.calls('index/index')).toHaveLength(0)
+    // The network is back: a page's retry brings the lookup and then the call.
+    ports.http.on('url/geturl', { json: found })
+    const again = await ctx.api.post({ action: 'index', fields: { app: 'index' } })
+    expect(again.ok).toBe(true)
+    expect(ports.http.last('index/index')?.url).toBe('http://api.test/index.php?store_id=1&store_type=2')
   })
 })
 

@@ -2,30 +2,48 @@ import type { AppContext } from './context'
 import type { ApiReply } from './request'
 import { textOrNull } from './replyFields'
 import { StorageKey } from './storageKeys'
+import { isWebAddress } from './webAddress'
 
 export const STORE_TYPE_SUFFIX = '&store_type=2'
 
 type LookupCtx = Pick<AppContext, 'api' | 'config' | 'store' | 'storage' | 'log'>
 
+/** A discovered address is taken only when it is text naming an http(s) address. */
+function address(value: unknown): string | null {
+  return isWebAddress(value) ? value : null
+}
+
+/** The API address stored by an earlier run, when it still names an http(s) address. */
+function storedApi(ctx: LookupCtx): string | null {
+  const stored = ctx.storage.get(StorageKey.url)
+  return isWebAddress(stored) ? stored : null
+}
+
 /**
  * Takes a `url/geturl` reply: the discovered addresses on code 200, the configured fallbacks
- * otherwise; the API address gains the client kind once; all four are stored at once.
+ * otherwise; the API address gains the client kind once; all four are stored at once. A discovered
+ * API address that is not an http(s) address leaves the stored one (or the fallback) standing.
  */
 export function applyAddresses(ctx: LookupCtx, reply: ApiReply): void {
   const s = ctx.store.state
   const found = reply.code === 200 && typeof reply.url === 'object' && reply.url !== null
   const urls = (found ? reply.url : {}) as Record<string, unknown>
+  const api = found ? address(urls.mini_url) : null
   if (found) {
-    s.url = textOrNull(urls.mini_url) ?? ctx.config.FNL_API_URL
-    s.sq_url = textOrNull(urls.sq_url) ?? s.sq_url ?? ''
-    s.h5_url = textOrNull(urls.H5) ?? ctx.config.FNL_H5_DEFURL
-    s.endurl = textOrNull(urls.endurl) ?? ctx.config.FNL_ENDURL
+    s.sq_url = address(urls.sq_url) ?? s.sq_url ?? ''
+    s.h5_url = address(urls.H5) ?? ctx.config.FNL_H5_DEFURL
+    s.endurl = address(urls.endurl) ?? ctx.config.FNL_ENDURL
   } else {
-    s.url = ctx.config.FNL_API_URL
     s.h5_url = ctx.config.FNL_H5_DEFURL
     s.endurl = ctx.config.FNL_ENDURL
   }
-  s.url = s.url + STORE_TYPE_SUFFIX
+  // The stored address already carries the client kind.
+  s.url =
+    api !== null
+      ? api + STORE_TYPE_SUFFIX
+      : found
+        ? (storedApi(ctx) ?? ctx.config.FNL_API_URL + STORE_TYPE_SUFFIX)
+        : ctx.config.FNL_API_URL + STORE_TYPE_SUFFIX
   ctx.storage.set(StorageKey.url, s.url)
   // A failed lookup has no forum address to offer: keep the one an earlier run stored.
   if (s.sq_url) ctx.storage.set(StorageKey.sq_url, s.sq_url)
@@ -35,7 +53,7 @@ export function applyAddresses(ctx: LookupCtx, reply: ApiReply): void {
 
 /**
  * The address lookup, shared by the app's launch and the launch page. Resolves true once a reply
- * has been handled, false when none came.
+ * has been handled, false when none came (or an unreadable one).
  */
 export async function lookupAddresses(ctx: LookupCtx): Promise<boolean> {
   const result = await ctx.api.post({
@@ -47,6 +65,22 @@ export async function lookupAddresses(ctx: LookupCtx): Promise<boolean> {
   if (!result.ok) return false
   applyAddresses(ctx, result.reply)
   return true
+}
+
+/** Pauses before the second, third and fourth try of a lookup that got no reply. */
+export const LOOKUP_PAUSES_MS: readonly number[] = [1000, 2000, 4000]
+
+/**
+ * The lookup, tried again after a growing pause while no reply comes; resolves true once one was
+ * handled, false when every try failed.
+ */
+export async function lookupWithRetry(ctx: LookupCtx & Pick<AppContext, 'timers'>): Promise<boolean> {
+  for (let attempt = 0; ; attempt++) {
+    if (await lookupAddresses(ctx)) return true
+    const pause = LOOKUP_PAUSES_MS[attempt]
+    if (pause === undefined) return false
+    await ctx.timers.wait(pause)
+  }
 }
 
 // Ids in share links are plain numbers; anything else leads nowhere.
@@ -102,9 +136,11 @@ export function shareLinkTarget(address: string): string | null {
 }
 
 /** The application's launch: the address lookup, then (web build) the share link's page. */
-export function launchApp(ctx: LookupCtx & Pick<AppContext, 'launch'>): Promise<boolean> {
-  const lookup = lookupAddresses(ctx)
+export function launchApp(ctx: LookupCtx & Pick<AppContext, 'launch' | 'timers'>): Promise<boolean> {
+  const lookup = lookupWithRetry(ctx)
   ctx.api.awaitAddress(lookup)
+  // A call made later with still no address starts the lookup again (a page's retry).
+  ctx.api.lookupWith(() => lookupWithRetry(ctx))
   const start = ctx.launch.startAddress()
   if (start !== null) {
     const target = shareLinkTarget(start)

@@ -189,9 +189,24 @@ describe('page stack', () => {
     const { stack, paths } = setup()
     await stack.start()
     const a = stack.navigateTo('pages/login/login')
-    const b = stack.navigateTo('pages/goods/goodsDetailed')
+    const b = stack.redirectTo('pages/goods/goodsDetailed')
     const c = stack.navigateBack()
     expect(await Promise.all([a, b, c])).toEqual([true, true, true])
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('ignores a second open from the same page while the first is still opening', async () => {
+    const { stack, paths } = setup()
+    await stack.start()
+    const taps = [stack.navigateTo('pages/login/login'), stack.navigateTo('pages/login/login')]
+    const other = stack.navigateTo('pages/goods/goodsDetailed')
+    expect(await Promise.all([...taps, other])).toEqual([true, false, false])
+    expect(paths()).toEqual(['index', 'login'])
+    // Once it has opened, the new page (and, after back, the first one) may open pages again.
+    expect(await stack.navigateTo('pages/goods/goodsDetailed')).toBe(true)
+    await stack.navigateBack()
+    await stack.navigateBack()
+    expect(await stack.navigateTo('pages/login/login')).toBe(true)
     expect(paths()).toEqual(['index', 'login'])
   })
 

@@ -119,7 +119,20 @@ export class PageStack<View = unknown> {
     return this.isTab(path) ? this.switchTab(target) : this.reLaunch(target)
   }
 
+  /** Pages with an open still under way: one tap opens at most one page. */
+  private readonly opening = new Set<number>()
+
   navigateTo(address: string): Promise<boolean> {
+    // A second open from the same page while its first is still opening is ignored.
+    const from = this.top?.id ?? 0
+    if (this.opening.has(from)) return Promise.resolve(false)
+    this.opening.add(from)
+    const opened = this.openOnTop(address)
+    void opened.then(() => this.opening.delete(from))
+    return opened
+  }
+
+  private openOnTop(address: string): Promise<boolean> {
     return this.run(async () => {
       const parsed = this.resolve(address)
       if (!parsed || this.isTab(parsed.path)) return false

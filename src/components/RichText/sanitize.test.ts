@@ -27,7 +27,63 @@ describe('server HTML', () => {
     const html =
       '<h2>标题</h2><p style="color:red">正文<b>粗</b></p><a href="https://shop.test/a">链接</a><img src="http://127.0.0.1:18090/images/a.png">'
     expect(sanitizeHtml(html, [OWN])).toBe(
-      '<h2>标题</h2><p style="color:red">正文<b>粗</b></p><a href="https://shop.test/a" target="_blank" rel="noopener noreferrer">链接</a><img src="http://127.0.0.1:18090/images/a.png" loading="lazy">',
+      '<h2>标题</h2><p style="color: red">正文<b>粗</b></p><a href="https://shop.test/a" target="_blank" rel="noopener noreferrer">链接</a><img src="http://127.0.0.1:18090/images/a.png" loading="lazy">',
     )
+  })
+})
+
+describe('inline styles of server HTML', () => {
+  const styleOf = (html: string): string | null => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    return box.firstElementChild?.getAttribute('style') ?? null
+  }
+
+  it.each([
+    [
+      'colour and font',
+      'color:#a40000;font-size:14px;font-weight:bold',
+      'color: #a40000; font-size: 14px; font-weight: bold',
+    ],
+    [
+      'alignment and decoration',
+      'text-align:center;text-decoration:underline',
+      'text-align: center; text-decoration: underline',
+    ],
+    [
+      'margins, padding and borders',
+      'margin:0 auto;padding:4px 8px;border:1px solid #eee',
+      'margin: 0 auto; padding: 4px 8px; border: 1px solid #eee',
+    ],
+    ['a width within the container', 'width:50%', 'width: 50%; max-width: 100%'],
+    ['a fixed width, held by the container', 'width:1200px', 'width: 1200px; max-width: 100%'],
+    ['a width wider than the container', 'width:300%', 'width: 100%; max-width: 100%'],
+    [
+      'a font with a quoted family holding ";"',
+      'font-family:"a;b", serif;color:red',
+      'font-family: "a;b", serif; color: red',
+    ],
+    ['"!important" dropped', 'color:red !important', 'color: red'],
+  ])('%s is kept', (_n, style, expected) => {
+    expect(styleOf(`<p style='${style}'>x</p>`)).toBe(expected)
+  })
+
+  it.each([
+    [
+      'a full-screen cover',
+      'position:fixed;inset:0;z-index:9999;background-color:#fff',
+      'background-color: #fff',
+    ],
+    ['an absolute box', 'position:absolute;top:0;left:0;right:0;bottom:0', null],
+    ['a transform', 'transform:scale(50);translate:10px', null],
+    ['a width from a calculation', 'width:calc(100vw + 20px)', null],
+    ['a viewport height', 'height:100vh;min-height:100vh', null],
+    ['display and overflow', 'display:block;overflow:visible;opacity:0.01', null],
+    ['a picture behind', 'background:url(https://x.test/a.png)', null],
+    ['an escape', 'color:\\72 ed', null],
+    ['an expression', 'color:expression(alert(1))', null],
+    ['pointer tricks', 'pointer-events:none;cursor:pointer', null],
+  ])('%s is dropped', (_n, style, expected) => {
+    expect(styleOf(`<div style='${style}'>x</div>`)).toBe(expected)
   })
 })

@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify'
+import { keepFormatting } from './styles'
 
 /**
- * Server HTML made safe to show: no scripts, styles that load things, event handlers or frames;
+ * Server HTML made safe to show: no scripts, event handlers or frames, inline styles that format
+ * only (no positioning, stacking or loading);
  * links and pictures only to https addresses or to the shop backend's own origin.
  */
 export function sanitizeHtml(html: string, trustedOrigins: readonly string[] = []): string {
@@ -20,7 +22,11 @@ export function sanitizeHtml(html: string, trustedOrigins: readonly string[] = [
     if (data.attrName === 'href' || data.attrName === 'src') {
       if (!allowed(data.attrValue.trim())) data.keepAttr = false
     }
-    if (data.attrName === 'style' && /url\s*\(|expression\s*\(/i.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName === 'style') {
+      const style = keepFormatting(data.attrValue)
+      if (style === '') data.keepAttr = false
+      else data.attrValue = style
+    }
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import { FAILED_TEXT } from '@/common/reply'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { PageHooks } from '@/framework/stack'
@@ -61,11 +62,11 @@ export default class DiscoverPage implements PageHooks<DiscoverPage> {
       action: 'addFavorites',
       fields: { app: 'similar', access_id: this.access_id, pro_id: this.pro_id },
     })
-    if (!result.ok) return
-    const { reply } = result
-    if (reply.code !== 200) {
+    const reply = result.ok ? result.reply : null
+    // No readable reply, or a refusal: the empty state, with the reason.
+    if (reply === null || reply.code !== 200) {
       this.hasFlag = -1
-      say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
+      say(this.ctx, reply === null ? FAILED_TEXT : asText(reply.message), SERVER_TEXT_MS)
       return
     }
     const lists = Array.isArray(reply.list) ? reply.list : []

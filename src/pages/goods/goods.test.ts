@@ -114,13 +114,22 @@ describe('category goods list', () => {
     expect(page.page).toBe(2)
   })
 
-  it('first page refused: its message, and the loading picture stays', async () => {
+  it('first page refused or lost: its message (or a plain one) with a retry, the loading picture gone', async () => {
     const { page, ...bed } = await openPage(GoodsPage, {
       query: { cid: 'x' },
       replies: { 'search/listdetail': { json: { code: 109, message: '分类不存在' } } },
     })
-    expect(page.load).toBe(true)
+    expect([page.load, page.failed]).toEqual([false, '分类不存在'])
     expect(bed.ports.ui.toasts).toMatchObject([{ title: '分类不存在', duration: 1500 }])
+    bed.ports.http.on('search/listdetail', 'fail')
+    page._retry()
+    expect(page.load).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed]).toEqual([false, '网络异常，请稍后重试'])
+    bed.ports.http.on('search/listdetail', { json: { code: 200, pro: [{ id: 7, name: '边几' }] } })
+    page._retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed, page.list.length]).toEqual([false, '', 1])
   })
 
   it('shows a row by product_title, else name; a tap hands the product over in the store', async () => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { acceptedReply } from '@/common/reply'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { Paging } from '@/common/paging'
+import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { ShopResult } from '@/common/request'
 import { buildAddress, type Query } from '@/framework/route'
@@ -37,6 +37,8 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
   name = ''
   shop_id = ''
   load = true
+  /** Why the first page failed, shown with a retry; empty otherwise. */
+  failed = ''
   readonly paging = new Paging<CategoryGoodsRow>()
 
   constructor(private readonly ctx: AppContext) {}
@@ -71,11 +73,22 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
   }
 
   async _first(): Promise<void> {
+    let failure = ''
+    this.failed = ''
+    this.load = true
     const taken = await this.paging.restart(async (page) => {
-      const reply = acceptedReply(this.ctx, await this._fetch(page))
+      const result = await this._fetch(page)
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      if (!reply) failure = failureText(result)
       return reply ? (listOf(reply.pro, goodsRow) ?? []) : null
     })
-    if (taken) this.load = false
+    if (taken || failure !== '') this.load = false
+    if (!taken) this.failed = failure
+  }
+
+  /** The failure view's retry. */
+  _retry(): void {
+    void this._first()
   }
 
   async _next(): Promise<void> {

@@ -237,6 +237,24 @@ describe('loading', () => {
     expect(o.ports.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['no reply', 'fail', '网络异常，请稍后重试'],
+    ['a refusal', { json: { code: 109, message: '商品不存在' } }, '商品不存在'],
+    ['code 200 without a product', { json: { code: 200, data: { pro: 'x' } } }, '商品不存在'],
+  ] as const)('%s: the page shows why over nothing else, and a retry loads it', async (_n, answer, text) => {
+    const o = await open({ productId: '25' }, SIGNED_IN, answer)
+    expect([o.page.load, o.page.missingText, o.page.pro]).toEqual([false, text, null])
+    o.ports.http.on('product/index', productReply())
+    o.page._retry()
+    expect([o.page.load, o.page.missingText]).toEqual([true, ''])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([o.page.load, o.page.missingText, o.page.pro?.name]).toEqual([
+      false,
+      '',
+      productReply().json.data.pro.name,
+    ])
+  })
+
   it('a reload while a SKU is kept shows the product again but keeps the SKU and quantity', async () => {
     const o = await open()
     chooseBlueLarge(o.page)

@@ -1,7 +1,7 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { acceptedReply, FAILED_TEXT } from '@/common/reply'
+import { acceptedReply, failureText } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
@@ -255,6 +255,13 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
     this.stopTicker = null
   }
 
+  /** The empty state's retry. */
+  _retry(): void {
+    this.missingText = ''
+    this.load = true
+    void this._loadProduct()
+  }
+
   async _loadProduct(): Promise<void> {
     if (this.pro_id === '') {
       this.load = false
@@ -272,14 +279,14 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
     })
     this.load = false
     if (!result.ok) {
-      if (!this.pro) this.missingText = FAILED_TEXT
+      if (!this.pro) this.missingText = failureText(result)
       return
     }
     const { reply } = result
     const data = asRecord(reply.data)
     if (data) this.login_status = data.login_status
     if (reply.code !== 200) {
-      say(this.ctx, reply.message ?? '', SERVER_TEXT_MS)
+      say(this.ctx, failureText(result), SERVER_TEXT_MS)
       if (!this.pro) this.missingText = asText(reply.message).trim() || TEXT.notFound
       return
     }

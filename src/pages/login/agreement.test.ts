@@ -28,14 +28,19 @@ describe('agreement page', () => {
     ['an empty content', { json: { code: 200, content: '' } }],
     ['a content that is not text', { json: { content: 5 } }],
     ['no reply', 'fail' as const],
-  ])('keeps the loading view on %s', async (_n, answer) => {
+  ])('on %s releases the loading view, says so and offers a retry', async (_n, answer) => {
     const { page, ports } = await openPage(AgreementPage, {
       replies: { 'login/register_agreement': answer },
       settle: false,
     })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page).toMatchObject({ content: '', load: true })
+    expect(page).toMatchObject({ content: '', load: false, failed: '网络异常，请稍后重试' })
     expect(ports.ui.toasts).toEqual([])
+    ports.http.on('login/register_agreement', { json: { code: 200, content: '<p>协议</p>' } })
+    page._retry()
+    expect(page).toMatchObject({ load: true, failed: '' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page).toMatchObject({ content: '<p>协议</p>', load: false, failed: '' })
   })
 })
 

@@ -25,6 +25,7 @@ export default class BindingPage implements PageHooks<BindingPage> {
       fields: { app: 'binding', tel: this.tel, openid: typeof openid === 'string' ? openid : '' },
       token: false,
     })
-    if (result.ok) say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
+    if (result.ok && (result.reply.code !== 200 || result.reply.message))
+      say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
   }
 }

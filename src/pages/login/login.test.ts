@@ -184,7 +184,7 @@ describe('password sign-in', () => {
     expect(o.page).toMatchObject({ account: '13800138000', password: 'x', landing: true, loadstatus: 0 })
   })
 
-  it('sends one request for taps while one is outstanding, and frees itself on no reply', async () => {
+  it('sends one request for taps while one is outstanding, frees itself on no reply and says so', async () => {
     const o = await open()
     let answer: (a: 'fail') => void = () => undefined
     o.ports.http.on('login/login', () => new Promise<'fail'>((r) => (answer = r)))
@@ -198,7 +198,32 @@ describe('password sign-in', () => {
     await first
     expect(o.page.loadstatus).toBe(0)
     expect(o.ports.ui.loading).toBeNull()
-    expect(o.ports.ui.toasts).toEqual([])
+    expect(o.ports.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it.each([
+    ['an unreadable reply', { text: 'oops' }],
+    ['a 500 with HTML', { status: 500, text: '<html>500</html>' }],
+    ['a refusal without a message', { json: { code: 500 } }],
+  ] as const)('%s says that sign-in failed', async (_n, answer) => {
+    const o = await open()
+    o.ports.http.on('login/login', answer)
+    o.page._accountInput('a')
+    o.page._passwordInput('b')
+    await o.page._landing()
+    expect(o.ports.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('once signed in, a late tap does not sign in again', async () => {
+    const o = await open()
+    o.ports.http.on('login/login', { json: signedInReply })
+    o.page._accountInput('a')
+    o.page._passwordInput('b')
+    void o.page._landing()
+    await vi.advanceTimersByTimeAsync(25)
+    void o.page._landing()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(o.ports.http.calls('login/login')).toHaveLength(1)
   })
 })
 

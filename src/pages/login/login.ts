@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { FAILED_TEXT } from '@/common/reply'
 import { HOME_ROUTE, telephone } from '@/common/shared'
 import { codeTapSignIn, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { Query } from '@/framework/route'
@@ -45,6 +46,8 @@ export default class LoginPage implements PageHooks<LoginPage> {
   timer: Ticker | null = null
   loadstatus: 0 | 1 = 0
   fastTap = true
+  /** True once a sign-in succeeded. */
+  signedIn = false
   togoodsDetail = false
   toHome = false
   fatherId = ''
@@ -190,7 +193,8 @@ export default class LoginPage implements PageHooks<LoginPage> {
   }
 
   async _landing(): Promise<void> {
-    if (this.loadstatus === 1) return
+    // Once signed in the page is on its way out: a late tap does not sign in again.
+    if (this.loadstatus === 1 || this.signedIn) return
     const { ctx } = this
     ctx.ui.showLoading({ title: TEXT.wait })
     const stop = this.refusal()
@@ -217,12 +221,16 @@ export default class LoginPage implements PageHooks<LoginPage> {
     })
     this.loadstatus = 0
     ctx.ui.hideLoading()
-    if (!result.ok) return
-    const signed = readLoginReply(result.reply)
+    const signed = result.ok ? readLoginReply(result.reply) : null
     if (!signed) {
-      say(ctx, result.reply.message ?? '', byPassword ? APP_TEXT_MS : SERVER_TEXT_MS)
+      say(
+        ctx,
+        result.ok ? (result.reply.message ?? '') : FAILED_TEXT,
+        byPassword ? APP_TEXT_MS : SERVER_TEXT_MS,
+      )
       return
     }
+    this.signedIn = true
     say(ctx, TEXT.signedIn, APP_TEXT_MS)
     keepSignIn(ctx, signed, byPassword ? null : phone)
     if (signed.coupon !== null) {

@@ -117,6 +117,16 @@ describe('step 2: the code', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(o.page.time_code).toBe('59s后可重获')
   })
+
+  it('a burst of taps sends one code; a tap once it has answered sends another', async () => {
+    const o = await open()
+    await accountFound(o)
+    o.ports.http.on('user/secret_key', { json: { code: 200 } })
+    await Promise.all([o.page._getCode(), o.page._getCode(), o.page._getCode()])
+    expect(o.ports.http.calls('user/secret_key')).toHaveLength(1)
+    await o.page._getCode()
+    expect(o.ports.http.calls('user/secret_key')).toHaveLength(2)
+  })
 })
 
 describe('step 3: the new password', () => {

@@ -1,7 +1,7 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
 import { acceptedReply } from '@/common/reply'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
@@ -32,6 +32,7 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
   isInput = false
   changeStep = false
   fastTap = true
+  codeReady = true
   time_code = IDLE_LABEL
   count: number | '' = ''
   timer: Ticker | null = null
@@ -73,8 +74,9 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
     else this._passwordInput(which, '')
   }
 
-  _getCode(): Promise<void> {
-    return codeTapRetrieve(this.ctx, this, this.zhanghao)
+  /** One code per burst of taps: a tap while the request is out does nothing; a later one resends. */
+  async _getCode(): Promise<void> {
+    await singleFlight(this, 'codeReady', () => codeTapRetrieve(this.ctx, this, this.zhanghao))
   }
 
   /** "下一步": the account step first, then the code step. */
@@ -158,7 +160,7 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
       token: false,
     })
     if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
-    say(this.ctx, result.reply.message ?? '', APP_TEXT_MS)
+    if (result.reply.message) say(this.ctx, result.reply.message, APP_TEXT_MS)
     this.ctx.timers.later(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }
 }

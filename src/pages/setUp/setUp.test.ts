@@ -111,6 +111,14 @@ describe('logout', () => {
     expect(JSON.stringify(debug)).not.toContain('tok-1')
   })
 
+  it('a burst of taps logs out once and opens one sign-in page', async () => {
+    const { page, ports, nav } = await open()
+    ports.http.on('login/quit', { json: { code: 200 } })
+    await Promise.all([page.quit(), page.quit(), page.quit()])
+    expect(ports.http.calls('login/quit')).toHaveLength(1)
+    expect(nav.calls).toHaveLength(1)
+  })
+
   it('keeps the member signed in when the logout gets no reply, and can run again', async () => {
     const { page, ports, storage, ctx, nav } = await open()
     ctx.store.state.access_id = 'tok-1'

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import { singleFlight } from '@/common/page'
 import { clearCartState, LOGIN_ROUTE, removeStorage, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import { buildAddress } from '@/framework/route'
@@ -15,6 +16,7 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
   havePass = false
   havePass1 = false
   access_id = ''
+  quitReady = true
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -66,6 +68,11 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
 
   /** Logout: the search and forum keys go first; the token only once the server has answered. */
   async quit(): Promise<void> {
+    // One logout per burst of taps: the rest wait for nothing and push no page.
+    await singleFlight(this, 'quitReady', () => this._quit())
+  }
+
+  async _quit(): Promise<void> {
     const { ctx } = this
     for (const key of [StorageKey.history, StorageKey.user_phone, StorageKey.hotStatu])
       void removeStorage(ctx, key)

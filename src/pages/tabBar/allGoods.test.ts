@@ -54,9 +54,14 @@ describe('all-goods tab', () => {
     expect(nav.calls.map((c) => c.url)).toEqual(opens)
   })
 
-  it('keeps the loading picture when no reply comes', async () => {
-    const { page } = await opened('fail')
+  it('without a reply, or with a refusal, releases the loading picture and offers a retry', async () => {
+    const { page, ports } = await opened('fail')
+    expect([page.load, page.failed]).toEqual([false, '网络异常，请稍后重试'])
+    ports.http.on('search/index', { json: { code: 403, message: '店铺已打烊' } })
+    page._retry()
     expect(page.load).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed]).toEqual([false, '店铺已打烊'])
   })
 
   it('tells the server what is typed, and searches goods keeping the stored history', async () => {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import { failureText } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
 import { getnetwork } from '@/common/shared'
@@ -47,6 +48,8 @@ function category(value: unknown): GoodsCategory | null {
 /** The all-goods tab: a search box and the sub-categories of one top-level category. */
 export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
   load = true
+  /** Why the categories failed, shown with a retry; empty otherwise. */
+  failed = ''
   centre_title: GoodsCategory[] = []
   centre_list: GoodsSubCategory[] = []
   searchtxt = ''
@@ -61,9 +64,17 @@ export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
   }
 
   async _loadCategories(): Promise<void> {
+    this.load = true
+    this.failed = ''
     const result = await this.ctx.api.post({ action: 'search', fields: { app: 'index' }, token: false })
-    if (!result.ok) return
-    this.centre_title = listOf(result.reply.List, category) ?? []
+    // A reply without a list and without code 200 is a failure; a code 200 without one, no categories.
+    const list = result.ok ? listOf(result.reply.List, category) : null
+    if (list === null && (!result.ok || result.reply.code !== 200)) {
+      this.failed = failureText(result)
+      this.load = false
+      return
+    }
+    this.centre_title = list ?? []
     const p = this.ctx.store.state.cindex
     const chosen = this.centre_title[p]
     if (chosen?.ishaveChild) {
@@ -73,6 +84,11 @@ export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
       this._openCategory(chosen.cate_id, chosen.cate_name)
     }
     this.load = false
+  }
+
+  /** The failure view's retry. */
+  _retry(): void {
+    void this._loadCategories()
   }
 
   _openCategory(cid: string, name: string): void {

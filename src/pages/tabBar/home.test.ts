@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
-import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
+import type { FakeAnswer, RecordedRequest, Responder } from '@/platform/fake'
 import HomePage from './home'
 
 beforeEach(() => vi.useFakeTimers())
@@ -75,7 +75,7 @@ interface Held {
  */
 async function open(
   options: {
-    index?: FakeAnswer
+    index?: Responder
     pages?: Record<number, unknown[]>
     hold?: boolean
     update?: FakeAnswer
@@ -488,5 +488,51 @@ describe('share code', () => {
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/goods/goodsDetailed?productId=25' }])
     expect(ctx.store.state.isMe).toBe(true)
     expect(reads).toBe(1)
+  })
+})
+
+describe('home data that fails or comes late', () => {
+  it('an older reply than the newest is dropped: two pull-downs, the first reply slow', async () => {
+    const answers: ((a: FakeAnswer) => void)[] = []
+    const { page, ports } = await open({
+      index: () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
+    })
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    page.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.calls('index/index')).toHaveLength(2)
+    const newer = { ...home, list2: [{ pname: '新的', list: [] }] }
+    answers[1]?.({ json: { code: 200, data: newer } })
+    await vi.advanceTimersByTimeAsync(0)
+    answers[0]?.({ json: { code: 200, data: home } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.goods_centre.map((s) => s.pname)).toEqual(['新的'])
+  })
+
+  it.each([
+    ['a reset', 'fail', '网络异常，请稍后重试'],
+    ['a refusal with its message', { json: { code: 500, message: '系统维护中' } }, '系统维护中'],
+    ['code 200 without data', { json: { code: 200 } }, '网络异常，请稍后重试'],
+  ] as const)('%s: the loading picture goes, the failure shows with a retry', async (_n, answer, text) => {
+    const { page, ports } = await open({ index: answer })
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed]).toEqual([false, text])
+    ports.http.on('index/index', { json: { code: 200, data: home } })
+    page._retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed, page.banner.length]).toEqual([false, '', 2])
+  })
+
+  it('with the home shown, a failed pull-down keeps it and says why', async () => {
+    const { page, ports } = await open()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    ports.http.on('index/index', { json: { code: 500 } })
+    page.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.failed, page.banner.length]).toEqual(['', 2])
+    expect(ports.ui.toasts.map((t) => t.title)).toContain('网络异常，请稍后重试')
   })
 })

@@ -1,8 +1,11 @@
 import type { AppContext } from '@/common/context'
 import { FEED_END_TEXT, feedFetch, postRoute, type ForumPost } from '@/common/forum'
 import { SERVER_TEXT_MS, say } from '@/common/page'
+import { latest, Ticket } from '@/common/latest'
 import { Paging } from '@/common/paging'
 import { asText, isOne } from '@/common/replyFields'
+import { failureText } from '@/common/reply'
+import type { ShopResult } from '@/common/request'
 import { openRoute } from '@/common/routeOpener'
 import { followShareCode } from '@/common/shareCode'
 import { getnetwork, removeStorage } from '@/common/shared'
@@ -102,6 +105,10 @@ export const WAIT_TEXT = '请稍后...'
 export default class HomePage implements PageHooks<HomePage> {
   /** The full-page loading picture shows while true. */
   load = true
+  /** Why the home data could not be shown, with a retry; empty otherwise. */
+  failed = ''
+  /** Only the reply to the newest `index/index` request is taken. */
+  readonly homeTicket = new Ticket()
   access_id = ''
   banner: Banner[] = []
   plugin_arr: FeatureIcon[] = []
@@ -165,7 +172,37 @@ export default class HomePage implements PageHooks<HomePage> {
   /** Banners, icons and shelves; the token is taken anew each time. */
   async _loadHome(): Promise<void> {
     this.access_id = this.ctx.api.token()
-    const result = await this.ctx.api.post({
+    const result = await latest(this.homeTicket, () => this._fetchHome())
+    if (result === null) return
+    const data = result.ok ? result.reply.data : null
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      // What is shown stays; with nothing shown yet, the page says why and offers a retry.
+      if (this.banner.length + this.goods_centre.length + this.plugin_arr.length === 0) {
+        this.failed = failureText(result)
+        this.load = false
+      } else say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      return
+    }
+    this.load = false
+    this.failed = ''
+    const d = data as Entry
+    this.banner = readBanners(d.banner)
+    this.goods_centre = readShelves(d.list2)
+    this.plugin_arr = readIcons(d.plugin_arr)
+    this._title(this.goods_centre[this.title_index] ? this.title_index : 0)
+    if (isOne(d.update)) void askServerUpdate(this.ctx)
+  }
+
+  /** The failure view's retry: the home data and the news afresh. */
+  _retry(): void {
+    this.failed = ''
+    this.load = true
+    void this._loadHome()
+    void this.getNewsList(true)
+  }
+
+  _fetchHome(): Promise<ShopResult> {
+    return this.ctx.api.post({
       action: 'index',
       fields: {
         app: 'index',
@@ -175,16 +212,6 @@ export default class HomePage implements PageHooks<HomePage> {
         store_type: 2,
       },
     })
-    if (!result.ok) return
-    this.load = false
-    const data = result.reply.data
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return
-    const d = data as Entry
-    this.banner = readBanners(d.banner)
-    this.goods_centre = readShelves(d.list2)
-    this.plugin_arr = readIcons(d.plugin_arr)
-    this._title(this.goods_centre[this.title_index] ? this.title_index : 0)
-    if (isOne(d.update)) void askServerUpdate(this.ctx)
   }
 
   /**

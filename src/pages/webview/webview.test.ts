@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendQuery } from '@/common/webAddress'
-import { createTestBed, TEST_ROOT } from '@/testing/bed'
+import { createTestBed, TEST_API, TEST_ROOT } from '@/testing/bed'
+import { frameSandbox } from '@/components/webFrame/sandbox'
 import WebviewPage from './webview'
 import WebviewNologinPage from './webviewNologin'
 
@@ -26,7 +27,7 @@ describe('web-view addresses', () => {
 
 describe('web view without sign-in', () => {
   it('shows the route address first, then the one the backend names, and takes its title', async () => {
-    const { ctx, ports, nav } = await createTestBed()
+    const { ctx, ports, nav } = await createTestBed({ url: TEST_API, h5_url: 'https://h5.test/' })
     ports.http.on('webview/weburl', {
       json: { code: 200, url: 'https://h5.test/p/1.html', title: '新人福利' },
     })
@@ -71,7 +72,11 @@ describe('web view without sign-in', () => {
 
 describe('signed-in web view', () => {
   it('hands the token to the page in its address and checks the token on every show', async () => {
-    const { ctx, ports, nav } = await createTestBed({ url: 'http://api/', access_id: 'tok' })
+    const { ctx, ports, nav } = await createTestBed({
+      url: 'http://api/',
+      access_id: 'tok',
+      h5_url: 'http://h5.test/',
+    })
     ports.http.on('webview/weburl', {
       json: { code: 200, url: 'http://h5.test/m.html?from=app#top', title: '会员权益' },
     })
@@ -94,5 +99,53 @@ describe('signed-in web view', () => {
     page.onLoad({})
     expect(page.url).toBe(TEST_ROOT + 'H5/')
     expect(ports.http.calls('webview/weburl')).toEqual([])
+  })
+})
+
+describe('web views show only the shop’s own sites', () => {
+  const stored = {
+    url: 'https://api.shop.test/index.php?store_id=1&store_type=2',
+    h5_url: 'https://h5.shop.test/#/',
+    endurl: 'https://end.shop.test/H5/',
+    sq_url: 'https://bbs.shop.test/',
+  }
+
+  it.each([
+    ['the backend root', TEST_ROOT + 'H5/pages/story.html', true],
+    ['the API site', 'https://api.shop.test/page.html', true],
+    ['the web site', 'https://h5.shop.test/pages/member.html', true],
+    ['the update site', 'https://end.shop.test/H5/x.html', true],
+    ['the forum', 'https://bbs.shop.test/thread/1', true],
+    ['another site', 'https://evil.test/phish.html', false],
+    ['a look-alike host', 'https://h5.shop.test.evil.test/', false],
+    ['another port of the web site', 'https://h5.shop.test:8443/', false],
+    ['plain http of an https site', 'http://h5.shop.test/', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('a route address on %s: framed %s', async (_n, address, allowed) => {
+    const { ctx } = await createTestBed(stored)
+    const page = new WebviewNologinPage(ctx)
+    page.onLoad({ url: address })
+    expect(page.url).toBe(allowed ? address : TEST_ROOT + 'H5/')
+    expect(frameSandbox(ctx, page.url, 'http://app.test')).toBe('allow-scripts allow-forms allow-same-origin')
+  })
+
+  it('a page the backend names elsewhere is shown, without the token and without same-origin rights', async () => {
+    const { ctx, ports } = await createTestBed({ ...stored, access_id: 'tok' })
+    ports.http.on('webview/weburl', { json: { code: 200, url: 'https://partner.test/a.html', title: 't' } })
+    ports.http.on('login/token', { json: { code: 200 } })
+    const page = new WebviewPage(ctx)
+    page.onLoad({ id: '3' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.url).toBe('https://partner.test/a.html?p=')
+    expect(frameSandbox(ctx, page.url, 'http://app.test')).toBe('allow-scripts allow-forms')
+    // Named by the backend: a later link to it may be framed too.
+    const other = new WebviewNologinPage(ctx)
+    other.onLoad({ url: 'https://partner.test/b.html' })
+    expect(other.url).toBe('https://partner.test/b.html')
+  })
+
+  it('the app’s own origin never gets same-origin rights', async () => {
+    const { ctx } = await createTestBed(stored)
+    expect(frameSandbox(ctx, TEST_ROOT + 'H5/', 'http://shop.test')).toBe('allow-scripts allow-forms')
   })
 })

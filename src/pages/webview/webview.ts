@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { request } from '@/common/shared'
-import { resolveWebPage } from '@/common/webAddress'
+import { isShopAddress, resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -27,10 +27,15 @@ export default class WebviewPage implements PageHooks<WebviewPage> {
   }
 
   async _load(): Promise<void> {
-    const page = await resolveWebPage(this.ctx, this.id, [
-      ['access_id', this.access_id],
-      ['p', this.p],
-    ])
+    // The sign-in token goes only to the shop's own sites, never to a page elsewhere.
+    const page = await resolveWebPage(this.ctx, this.id, (url) =>
+      isShopAddress(this.ctx, url)
+        ? [
+            ['access_id', this.access_id],
+            ['p', this.p],
+          ]
+        : [['p', this.p]],
+    )
     if (!page) return
     if (page.url !== '') this.url = page.url
     if (page.title !== null) this.ctx.nav.setTitle(page.title)

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { isWebAddress, resolveWebPage } from '@/common/webAddress'
+import { mayFrame, resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -18,8 +18,8 @@ export default class WebviewNologinPage implements PageHooks<WebviewNologinPage>
       this.id = query.id
       void this._load()
     }
-    // Only web addresses are shown; anything else leaves the shop's web site in place.
-    if (query.url && isWebAddress(query.url)) this.url = query.url
+    // Only pages of the shop's own sites are shown; anything else leaves its web site in place.
+    if (query.url && mayFrame(this.ctx, query.url)) this.url = query.url
   }
 
   async _load(): Promise<void> {

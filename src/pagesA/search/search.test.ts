@@ -115,6 +115,15 @@ describe('suggestions', () => {
 })
 
 describe('searching', () => {
+  it('a burst of submits opens one results page', async () => {
+    const { page, nav } = await shown()
+    page._input('沙发')
+    const taps = Promise.all([page._search(), page._search(), page._search()])
+    await vi.advanceTimersByTimeAsync(0)
+    await taps
+    expect(nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(1)
+  })
+
   it('records the text, opens the results, marks the store and empties the box', async () => {
     const { page, ports, nav, ctx } = await shown({ history: ['a', 'b'] })
     page._tab(1)

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { acceptedReply } from '@/common/reply'
 import { asText, listOf } from '@/common/replyFields'
 import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
@@ -41,6 +41,7 @@ export default class SearchPage implements PageHooks<SearchPage> {
   host: string[] = []
   is_open = false
   openHotWord = true
+  searchReady = true
   /** The history as read when the page was last shown. */
   storag: string[] = []
   prompt: string[] = []
@@ -104,7 +105,12 @@ export default class SearchPage implements PageHooks<SearchPage> {
     this.prompt = listOf(result.reply.data, word) ?? []
   }
 
+  /** One results page per burst of taps. */
   async _search(): Promise<void> {
+    await singleFlight(this, 'searchReady', () => this._openResults())
+  }
+
+  async _openResults(): Promise<void> {
     const opened = await openSearch(this.ctx, {
       text: this.searchtxt,
       kind: this.topTabBar,

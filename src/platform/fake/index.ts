@@ -16,6 +16,7 @@ import type {
   UiPort,
   UploadRequest,
 } from '../ports'
+import { HTTP_TIME_LIMIT_MS, withTimeLimit } from '../shared/http'
 
 export interface RecordedRequest {
   readonly method: 'GET' | 'POST' | 'UPLOAD'
@@ -58,6 +59,9 @@ function callName(fields: Record<string, string>): string | null {
   return method === undefined ? action : `${action}/${method}`
 }
 
+/** The time limit fakes made from now on start with (a test file that wants it everywhere). */
+export const defaultTimeLimit: { ms: number | null } = { ms: null }
+
 /** Every fake HTTP adapter made during the current test; the test setup checks them afterwards. */
 export const liveFakeHttp = new Set<FakeHttp>()
 
@@ -75,6 +79,18 @@ function checkName(name: string): void {
 export class FakeHttp implements HttpPort {
   constructor() {
     liveFakeHttp.add(this)
+  }
+
+  /**
+   * When set, a call unanswered after this many milliseconds ('silent') fails as the real
+   * adapters' time limit makes it fail.
+   */
+  timeLimitMs: number | null = defaultTimeLimit.ms
+
+  /** Gives unanswered calls the real adapters' time limit (or the one given). */
+  limitTime(ms: number = HTTP_TIME_LIMIT_MS): this {
+    this.timeLimitMs = ms
+    return this
   }
 
   /** Set by a test that means to make calls nobody scripted (they still answer as failures). */
@@ -160,7 +176,10 @@ export class FakeHttp implements HttpPort {
     script.times--
     const answer = typeof script.responder === 'function' ? await script.responder(rec) : script.responder
     if (answer === 'fail') return { ok: false, error: 'fake transport failure' }
-    if (answer === 'silent') return new Promise<HttpResult>(() => {})
+    if (answer === 'silent')
+      return this.timeLimitMs === null
+        ? new Promise<HttpResult>(() => {})
+        : withTimeLimit(this.timeLimitMs, () => new Promise<HttpResult>(() => {}))
     const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text
     return { ok: true, status: answer.status ?? 200, body }
   }

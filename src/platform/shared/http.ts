@@ -1,16 +1,58 @@
 import type { HttpPort, HttpRequest, HttpResult, UploadRequest } from '../ports'
 
-/** HTTP over fetch: the same in the browser and in the phone's web view. Never throws. */
-export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpPort {
-  const send = async (url: string, init: RequestInit): Promise<HttpResult> => {
-    try {
-      const res = await fetchImpl(url, init)
+const DEFAULT_TIME_LIMIT_MS = 15000
+
+function timeLimitSetting(): number {
+  const value = Number(import.meta.env.VITE_HTTP_TIME_LIMIT_MS)
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIME_LIMIT_MS
+}
+
+/** How long a call may take before it is given up as a transport failure. */
+export const HTTP_TIME_LIMIT_MS = timeLimitSetting()
+
+export const TIMED_OUT = 'timed out'
+
+/**
+ * Runs a call under a time limit: past it the call's signal is aborted and the result is a
+ * transport failure, whatever the call does afterwards.
+ */
+export function withTimeLimit(
+  ms: number,
+  start: (signal: AbortSignal) => Promise<HttpResult>,
+): Promise<HttpResult> {
+  const abort = new AbortController()
+  return new Promise<HttpResult>((resolve) => {
+    const timer = setTimeout(() => {
+      abort.abort()
+      resolve({ ok: false, error: TIMED_OUT })
+    }, ms)
+    start(abort.signal).then(
+      (result) => {
+        clearTimeout(timer)
+        resolve(result)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        resolve({ ok: false, error: error instanceof Error ? error.message : String(error) })
+      },
+    )
+  })
+}
+
+/**
+ * HTTP over fetch: the same in the browser and in the phone's web view. Never throws; a call that
+ * takes longer than `limitMs` (body included) is aborted.
+ */
+export function createFetchHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  limitMs: number = HTTP_TIME_LIMIT_MS,
+): HttpPort {
+  const send = (url: string, init: RequestInit): Promise<HttpResult> =>
+    withTimeLimit(limitMs, async (signal) => {
+      const res = await fetchImpl(url, { ...init, signal })
       const body = await res.text()
       return { ok: true, status: res.status, body }
-    } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) }
-    }
-  }
+    })
   return {
     request(req: HttpRequest) {
       const init: RequestInit = { method: req.method, credentials: 'omit' }

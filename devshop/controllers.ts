@@ -9,6 +9,7 @@ import { getcode } from './controllers/getcode.ts'
 import { home } from './controllers/home.ts'
 import { index } from './controllers/index.ts'
 import { login } from './controllers/login.ts'
+import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { url } from './controllers/url.ts'
@@ -21,6 +22,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   getcode,
   index: { ...index, ...home },
   login,
+  mch,
   product,
   search,
   url,

@@ -1,0 +1,12 @@
+import type { AppContext } from '@/common/context'
+
+/** Shown once an application is filed; back leads to the hub, which shows the state now reported. */
+export default class ApplySucPage {
+  title = '提交成功'
+
+  constructor(private readonly ctx: AppContext) {}
+
+  _back(): void {
+    void this.ctx.nav.navigateBack(1)
+  }
+}

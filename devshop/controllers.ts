@@ -17,6 +17,7 @@ import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { checkoutOrder } from './controllers/order.ts'
 import { pay } from './controllers/pay.ts'
+import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { shopList } from './controllers/shopList.ts'
@@ -36,7 +37,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
-  mch: { ...mchStoreHome },
+  mch: { ...mchStoreHome, ...mch },
   order: checkoutOrder,
   pay,
   product,

@@ -83,6 +83,7 @@ const TABLE: readonly (readonly [string, PageStyle])[] = [
   ['pagesA/myStore/goodsDetail', own('商品详情')],
   ['pagesA/myStore/addStock', custom('库存管理')],
   ['pagesA/myStore/applyAgreement', custom('入驻协议')],
+  ['pagesA/myStore/applySuc', own('提交成功')],
   ['pagesA/distribution/distribution_list', own('分销商品')],
   ['pagesA/distribution/distribution_share', own('扫码分享')],
   ['pagesA/distribution/distribution_result', own('提现')],

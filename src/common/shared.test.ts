@@ -26,6 +26,7 @@ describe('token check', () => {
     ctx.store.state.nCart = [1, 2]
     ctx.store.state.cart_id = [1]
     ctx.store.state.shouquan = true
+    ctx.store.state.shop_id = 3
     ports.http.on('login/token', { json: { code: 404, message: '请登录' } })
     await request(ctx)
     expect(ports.http.last('login/token')?.method).toBe('GET')
@@ -35,9 +36,10 @@ describe('token check', () => {
     ])
     await vi.advanceTimersByTimeAsync(1499)
     expect(nav.calls).toEqual([])
-    for (const key of ['history', 'user_phone', 'hotStatu', 'access_id'])
+    // The member's shop goes too, so the next member never sends it.
+    for (const key of ['history', 'user_phone', 'hotStatu', 'access_id', 'shop_id'])
       expect(storage.get(key)).toBeUndefined()
-    for (const key of ['usercode', 'fnl_address_id_def', 'cityname', 'shop_id', 'canshu', 'url'])
+    for (const key of ['usercode', 'fnl_address_id_def', 'cityname', 'canshu', 'url'])
       expect(storage.get(key)).toBeDefined()
     expect(ctx.store.state).toMatchObject({
       cart: [],
@@ -45,6 +47,7 @@ describe('token check', () => {
       nCart: [],
       shouquan: false,
       access_id: 'old-token',
+      shop_id: '',
     })
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login?toHome=true' }])

@@ -27,4 +27,6 @@ export const SIGNED_IN_KEYS: readonly StorageKeyName[] = [
   StorageKey.user_phone,
   StorageKey.hotStatu,
   StorageKey.access_id,
+  // The member's own shop: the next member must never send it.
+  StorageKey.shop_id,
 ]

@@ -32,6 +32,7 @@ export async function request(ctx: Ctx, restart = false): Promise<void> {
   ctx.ui.toast({ title: TOKEN_INVALID_TEXT, icon: 'none', duration: SERVER_TEXT_MS })
   for (const key of SIGNED_IN_KEYS) void removeStorage(ctx, key)
   clearCartState(ctx)
+  ctx.store.state.shop_id = ''
   ctx.timers.later(SERVER_TEXT_MS, () => {
     if (restart) void ctx.nav.reLaunch(LOGIN_ROUTE + '?landing_code=1')
     else void ctx.nav.navigateTo(LOGIN_ROUTE + '?toHome=true')

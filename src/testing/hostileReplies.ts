@@ -18,7 +18,7 @@ export const HOSTILE_REPLIES: readonly (readonly [string, Responder])[] = [
         list: {},
         pro: { id: 1 },
         share_store: 'a',
-        status: [],
+        status: { x: 1 },
       },
     },
   ],

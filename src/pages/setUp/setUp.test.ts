@@ -78,18 +78,22 @@ describe('logout', () => {
     ctx.store.state.cart_id = [4]
     ctx.store.state.shouquan = true
     ctx.store.state.user_phone = '13800138000'
+    ctx.store.state.shop_id = 3
     let answer: (a: { json: unknown }) => void = () => undefined
     ports.http.on('login/quit', () => new Promise((r) => (answer = r)))
     const done = page.quit()
     expect(storage.get('usercode')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(0)
-    for (const key of ['history', 'hotStatu', 'user_phone']) expect(storage.get(key)).toBeUndefined()
+    // The member's shop goes with the account, so the next member never sends it.
+    for (const key of ['history', 'hotStatu', 'user_phone', 'shop_id'])
+      expect(storage.get(key)).toBeUndefined()
     expect(ctx.store.state).toMatchObject({
       cart: [],
       cart_id: [],
       nCart: [],
       shouquan: false,
       user_phone: '',
+      shop_id: '',
     })
     expect(ports.ui.loading).toBe('请稍后...')
     expect(storage.get('access_id')).toBe('tok-1')
@@ -106,7 +110,7 @@ describe('logout', () => {
     expect(ctx.store.state.access_id).toBe('')
     expect(storage.get('access_id')).toBeUndefined()
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login?toHome=true' }])
-    for (const key of ['fnl_address_id_def', 'cityname', 'shop_id', 'canshu', 'url', 'sq_url'])
+    for (const key of ['fnl_address_id_def', 'cityname', 'canshu', 'url', 'sq_url'])
       expect(storage.get(key)).toEqual(signedIn[key as keyof typeof signedIn])
     expect(JSON.stringify(debug)).not.toContain('tok-1')
   })

@@ -74,12 +74,13 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
 
   async _quit(): Promise<void> {
     const { ctx } = this
-    for (const key of [StorageKey.history, StorageKey.user_phone, StorageKey.hotStatu])
+    for (const key of [StorageKey.history, StorageKey.user_phone, StorageKey.hotStatu, StorageKey.shop_id])
       void removeStorage(ctx, key)
     ctx.storage.remove(StorageKey.usercode)
     clearCartState(ctx)
     // The next member must not be sent this account's phone by the security pages.
     ctx.store.state.user_phone = ''
+    ctx.store.state.shop_id = ''
     ctx.ui.showLoading({ title: '请稍后...' })
     const result = await ctx.api.post({
       action: 'login',

@@ -112,8 +112,8 @@ export function createWebPorts(): Ports {
           input.click()
         })
       },
-      preview() {
-        // Full-screen preview is drawn by the pages that use it (Vant's image preview).
+      preview(options) {
+        void import('./imagePreview').then((m) => m.openPreview(options.urls, options.current))
       },
       async save(url) {
         if (!isWebAddress(url) && !url.startsWith('blob:')) return false

@@ -1,0 +1,175 @@
+import type { AppContext } from '@/common/context'
+import { say, SERVER_TEXT_MS } from '@/common/page'
+import { okReply } from '@/common/reply'
+import { asRecord, asText } from '@/common/replyFields'
+import { request } from '@/common/shared'
+import type { ShopResult } from '@/common/request'
+import { readShopId } from './shopId'
+import type { PageHooks } from '@/framework/stack'
+
+export const TEXT = {
+  done: '修改成功',
+  incomplete: '请输入完整的信息',
+  badPhone: '请输入正确的电话号码',
+} as const
+
+/** An identity-card number with characters 9 to 14 hidden, when its first 15 are digits. */
+export function maskID(id: string): string {
+  return /^\d{15}/.test(id) ? id.slice(0, 8) + '******' + id.slice(14) : id
+}
+
+/** A phone with characters 4 to 7 hidden, when its first 8 are digits. */
+export function maskPhone(phone: string): string {
+  return /^\d{8}/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
+}
+
+export type Dialog = 1 | 2 | 3
+
+/** The shop settings: logo, description, scope and phone, each changed alone. */
+export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
+  title = '店铺设置'
+  access_id = ''
+  shop_id = ''
+  storeImg = ''
+  storeName = ''
+  storeTitle = ''
+  storeRange = ''
+  userName = ''
+  userID = ''
+  userPhone = ''
+  userAdd = ''
+  new_title = ''
+  new_range = ''
+  new_phone = ''
+  mask_display1 = false
+  mask_display2 = false
+  mask_display3 = false
+  /** No row could be read yet and the last ask failed: the page offers to ask again. */
+  failed = false
+  loaded = false
+  /** One change at a time: a change is out until its reply (or failure) is in. */
+  fastTap = true
+  private asked = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    this.shop_id = readShopId(this.ctx)
+    void this._load()
+  }
+
+  async _load(): Promise<void> {
+    const ticket = ++this.asked
+    const result = await this.ctx.api.post({
+      action: 'mch',
+      fields: { m: 'into_set_shop', access_id: this.access_id, shop_id: this.shop_id },
+    })
+    if (ticket !== this.asked) return
+    const reply = okReply(this.ctx, result)
+    if (!reply) {
+      this.failed = !this.loaded
+      return
+    }
+    const list = reply.list
+    // An empty list leaves the rows as they were; a list that is not one cannot be read.
+    if (!Array.isArray(list)) okReply(this.ctx, { ok: false, reason: 'not-json' })
+    const shop = Array.isArray(list) ? asRecord(list[0]) : null
+    if (!shop) {
+      this.failed = !this.loaded && !Array.isArray(list)
+      return
+    }
+    this.storeImg = asText(shop.logo)
+    this.storeName = asText(shop.name)
+    this.storeTitle = asText(shop.shop_information)
+    this.storeRange = asText(shop.shop_range)
+    this.userName = asText(shop.realname)
+    this.userID = maskID(asText(shop.ID_number))
+    this.userPhone = maskPhone(asText(shop.tel))
+    this.userAdd = asText(shop.address)
+    this.loaded = true
+    this.failed = false
+  }
+
+  async _retry(): Promise<void> {
+    if (!this.fastTap) return
+    this.fastTap = false
+    try {
+      await this._load()
+    } finally {
+      this.fastTap = true
+    }
+  }
+
+  /** The logo: one picture chosen and uploaded at once. */
+  async _changeImg(): Promise<void> {
+    if (!this.fastTap) return
+    this.fastTap = false
+    try {
+      const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' }).catch(() => [])
+      if (!file) return
+      const result = await this.ctx.api.upload({
+        action: 'mch',
+        fields: { m: 'set_shop', access_id: this.access_id, shop_id: this.shop_id },
+        file,
+      })
+      this.changed(result)
+    } finally {
+      this.fastTap = true
+    }
+  }
+
+  showEditor(which: Dialog): void {
+    this.mask_display1 = which === 1
+    this.mask_display2 = which === 2
+    this.mask_display3 = which === 3
+  }
+
+  _typed(which: Dialog, text: string): void {
+    if (which === 1) this.new_title = text
+    else if (which === 2) this.new_range = text
+    else this.new_phone = text
+  }
+
+  _cancel(which: Dialog): void {
+    this.close(which)
+  }
+
+  async _confirm(which: Dialog): Promise<void> {
+    if (!this.fastTap) return
+    this.close(which)
+    let field: Record<string, string>
+    if (which === 3) {
+      if ([...this.new_phone].length !== 11) return say(this.ctx, TEXT.badPhone, SERVER_TEXT_MS)
+      field = { tel: this.new_phone }
+    } else {
+      const text = which === 1 ? this.new_title : this.new_range
+      if (text === '') return say(this.ctx, TEXT.incomplete, SERVER_TEXT_MS)
+      field = which === 1 ? { shop_information: text } : { shop_range: text }
+    }
+    this.fastTap = false
+    try {
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'set_shop', access_id: this.access_id, shop_id: this.shop_id, ...field },
+      })
+      this.changed(result)
+    } finally {
+      this.fastTap = true
+    }
+  }
+
+  /** A change's reply: on success the rows are read again once the notice has shown. */
+  private changed(result: ShopResult): void {
+    if (okReply(this.ctx, result) === null) return
+    say(this.ctx, TEXT.done, SERVER_TEXT_MS)
+    this.ctx.timers.later(SERVER_TEXT_MS, () => void this._load())
+  }
+
+  private close(which: Dialog): void {
+    if (which === 1) this.mask_display1 = false
+    else if (which === 2) this.mask_display2 = false
+    else this.mask_display3 = false
+  }
+}

@@ -6,8 +6,8 @@ import { onReset } from './resets.ts'
 export interface CartRow {
   readonly cart_id: number
   readonly pid: number
-  /** The SKU's cid. */
-  readonly cid: number
+  /** The SKU's cid; the cart's attribute sheet changes it. */
+  cid: number
   num: number
   readonly addedAt: number
 }
@@ -47,6 +47,23 @@ export const carts = {
     if (!row) return false
     row.num = num
     return true
+  },
+  /**
+   * Moves a row to another SKU of its product. When the member already has a row of that SKU, the
+   * quantities join in that row and this one goes; the row that holds the SKU afterwards is returned.
+   */
+  changeSku(member: number, cartId: number, cid: number): CartRow | undefined {
+    const row = this.find(member, cartId)
+    if (!row) return undefined
+    if (row.cid === cid) return row
+    const twin = (rows.get(member) ?? []).find((r) => r !== row && r.pid === row.pid && r.cid === cid)
+    if (!twin) {
+      row.cid = cid
+      return row
+    }
+    twin.num += row.num
+    this.remove(member, [row.cart_id])
+    return twin
   },
   /** Removes the member's rows with these ids; returns how many went. */
   remove(member: number, ids: readonly number[]): number {

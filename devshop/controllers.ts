@@ -5,6 +5,7 @@
 import type { Controller } from './api.ts'
 import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
+import { cart } from './controllers/cart.ts'
 import { commcenter } from './controllers/commcenter.ts'
 import { commproduct } from './controllers/commproduct.ts'
 import { getcode } from './controllers/getcode.ts'
@@ -29,6 +30,7 @@ import { wechat } from './controllers/wechat.ts'
 
 export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
+  cart,
   commcenter,
   commproduct,
   Coupon: checkoutCoupon,

@@ -83,6 +83,27 @@ function skuName(p: Product, sku: Sku): string {
   return names.length === 0 ? '默认' : names.join(' · ')
 }
 
+/** The product's attribute groups as the SKU sheets read them. */
+export function attrListOf(p: Product): Json {
+  return p.groups.map((g) => ({
+    id: g.id,
+    attrName: g.name,
+    attr: g.values.map((v) => ({ id: v.id, attributeId: g.id, attributeValue: v.value })),
+  }))
+}
+
+/** The product's SKUs as the SKU sheets read them. */
+export function skuBeansOf(root: string, p: Product): Json {
+  return p.skus.map((s) => ({
+    cid: s.cid,
+    name: skuName(p, s),
+    count: s.count,
+    price: money(s.price),
+    imgurl: absolute(root, s.img),
+    attributes: s.valueIds.map((v, i) => ({ attributeId: p.groups[i]?.id ?? 0, attributeValId: v })),
+  }))
+}
+
 function shopCard(root: string, p: Product): { [key: string]: Json } {
   const shop = shopById(p.shop_id)
   if (!shop) return {}
@@ -115,19 +136,8 @@ function productData(ctx: CallContext, p: Product, member: Member | undefined): 
       brand_name: p.brand_name,
       cat_name: CATEGORIES.find((c) => c.cid === p.cat)?.pname ?? '',
     },
-    attrList: p.groups.map((g) => ({
-      id: g.id,
-      attrName: g.name,
-      attr: g.values.map((v) => ({ id: v.id, attributeId: g.id, attributeValue: v.value })),
-    })),
-    skuBeanList: p.skus.map((s) => ({
-      cid: s.cid,
-      name: skuName(p, s),
-      count: s.count,
-      price: money(s.price),
-      imgurl: absolute(root, s.img),
-      attributes: s.valueIds.map((v, i) => ({ attributeId: p.groups[i]?.id ?? 0, attributeValId: v })),
-    })),
+    attrList: attrListOf(p),
+    skuBeanList: skuBeansOf(root, p),
     qj_price: p.qj_price,
     type: fav ? 1 : 0,
     collection_id: fav?.collection_id ?? '',

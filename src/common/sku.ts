@@ -281,9 +281,8 @@ export class SkuSheet {
     return true
   }
 
-  /** Looks up the SKU the choice names and shows its price, stock and picture. */
-  private settle(): void {
-    const sku = matchSku(this.skuBeanList, chosenValues(this.attrList))
+  /** Shows the price, stock and picture of the SKU given, else of the one the choice names. */
+  protected settle(sku: SkuBean | undefined = matchSku(this.skuBeanList, chosenValues(this.attrList))): void {
     if (!sku) {
       this.num = this.pro_num
       this.price = this.ys_price

@@ -16,6 +16,7 @@ import { login } from './controllers/login.ts'
 import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { checkoutOrder } from './controllers/order.ts'
+import { orderAgain, orderList } from './controllers/order.list.ts'
 import { pay } from './controllers/pay.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
@@ -37,7 +38,9 @@ export const controllers: Readonly<Record<string, Controller>> = {
   login,
   message,
   mch: { ...mchStoreHome },
-  order: checkoutOrder,
+  order: { ...checkoutOrder, ...orderList },
+  // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
+  'order ': orderAgain,
   pay,
   product,
   search,

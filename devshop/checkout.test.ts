@@ -33,6 +33,7 @@ const SOFA = '[{"pid":"25"},{"cid":2502},{"num":1}]'
 describe('devshop checkout', () => {
   it('settles, creates an order in the list, and takes the wallet part from the balance', async () => {
     const token = await signIn()
+    const before = listOrders(1).length
     const settled = await post({ action: 'order', app: 'Settlement', access_id: token, product: SOFA })
     expect(settled).toMatchObject({
       code: 200,
@@ -54,7 +55,8 @@ describe('devshop checkout', () => {
     expect(made).toMatchObject({ status: 1, data: { total: '1799.00' } })
     const record = JSON.stringify(made.data)
     const member = listOrders(1)
-    expect(member).toHaveLength(1)
+    // The new order comes first, before the member's seeded history.
+    expect(member).toHaveLength(before + 1)
     expect(member[0]).toMatchObject({ status: 0, total: 1799 })
     expect(
       await post({

@@ -17,6 +17,7 @@ import { login } from './controllers/login.ts'
 import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { checkoutOrder } from './controllers/order.ts'
+import { orderAgain, orderList } from './controllers/order.list.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
@@ -41,6 +42,10 @@ export const controllers: Readonly<Record<string, Controller>> = {
   message,
   mch: { ...mchStoreHome, ...mch },
   order: checkoutOrder,
+  mch: { ...mchStoreHome },
+  order: { ...checkoutOrder, ...orderList },
+  // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
+  'order ': orderAgain,
   pay,
   product,
   search,

@@ -1,10 +1,30 @@
 // Orders per member: made by checkout's order creation, paid by the wallet step (and, on a phone,
-// by the provider). Order pages read them through this module's functions.
+// by the provider). Order pages read and change them through this module's functions. Member 1
+// starts with orders in every status, so the order list has several pages.
 
+import { productById, shopById } from './catalogue.ts'
 import { onReset } from './resets.ts'
 
-/** 0 waiting for payment, 1 paid and waiting for shipment. */
-export type OrderStatus = 0 | 1
+/**
+ * 0 not paid, 1 paid and waiting for shipment, 2 shipped, 3 received and waiting for evaluation,
+ * 4 under return, 5 finished, 6 and 7 closed, 9 group being formed, 10 and 11 group failed,
+ * 12 finished.
+ */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9 | 10 | 11 | 12
+
+/** A line's after-sale and evaluation state: 1 may ask for after-sale, 3 to evaluate, 4 returning, 5 evaluated, 6 after-sale done. */
+export type LineState = 1 | 3 | 4 | 5 | 6
+
+export interface LineAfterSale {
+  r_status: LineState
+  /** 1 return and refund, 0 refund only. */
+  re_type: number
+}
+
+export interface Logistics {
+  readonly company: string
+  readonly number: string
+}
 
 export interface OrderLine {
   readonly pid: number
@@ -43,9 +63,28 @@ export interface Order {
   /** "app_wechat", "aliPay" or empty: the provider chosen when the order was made. */
   readonly pay_type: string
   readonly createdAt: number
+  /** "pt" for a group-buy order, else empty. */
+  readonly otype: string
+  /** 1 once the member has reminded the seller to ship. */
+  delivery_status: 0 | 1
+  /** One per line, in line order. */
+  readonly afterSale: LineAfterSale[]
+  /** Set once the order is shipped. */
+  logistics: Logistics | null
 }
 
-export type NewOrder = Omit<Order, 'order_id' | 'sNo' | 'status' | 'wallet_paid' | 'createdAt'>
+export type NewOrder = Omit<
+  Order,
+  | 'order_id'
+  | 'sNo'
+  | 'status'
+  | 'wallet_paid'
+  | 'createdAt'
+  | 'otype'
+  | 'delivery_status'
+  | 'afterSale'
+  | 'logistics'
+>
 
 let nextId = 1
 let orders: Order[] = []
@@ -53,19 +92,18 @@ let orders: Order[] = []
 function seed(): void {
   nextId = 1
   orders = []
+  seedOrders(Date.now())
 }
-seed()
-onReset(seed)
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
 /** An order number as shops write them: the date and time, then a running number. */
-function orderNumber(now: number, id: number): string {
+function orderNumber(now: number, id: number, prefix = 'GM'): string {
   const d = new Date(now)
   const stamp =
     `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` +
     `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
-  return `GM${stamp}${String(id).padStart(4, '0')}`
+  return `${prefix}${stamp}${String(id).padStart(4, '0')}`
 }
 
 /** Cents, so sums of prices stay exact. */
@@ -80,6 +118,10 @@ export function createOrder(draft: NewOrder, now: number): Order {
     status: 0,
     wallet_paid: 0,
     createdAt: now,
+    otype: '',
+    delivery_status: 0,
+    afterSale: draft.lines.map(() => ({ r_status: 1, re_type: 0 })),
+    logistics: null,
   }
   orders.push(order)
   return order
@@ -110,3 +152,158 @@ export function payFromWallet(order: Order, amount: number): void {
   order.wallet_paid = (cents(order.wallet_paid) + cents(amount)) / 100
   if (outstanding(order) === 0) order.status = 1
 }
+
+/** A member's order by its id (as the order pages send it). */
+export function orderById(member: number, id: string | undefined): Order | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) && n > 0 ? findOrder(member, { order_id: n }) : undefined
+}
+
+/** Takes an order out of the member's records; false when there was none. */
+export function deleteOrder(order: Order): boolean {
+  const at = orders.indexOf(order)
+  if (at < 0) return false
+  orders.splice(at, 1)
+  return true
+}
+
+/** The line id the order pages see: unique over all orders. */
+export const lineId = (order: Order, index: number): number => order.order_id * 100 + index + 1
+
+// What the member's orders were, before this run: every status once at least, the newest last.
+interface SeedOrder {
+  readonly status: OrderStatus
+  /** [product id, SKU cid, quantity] */
+  readonly lines: readonly (readonly [number, number, number])[]
+  readonly otype?: 'pt'
+  readonly delivery_status?: 0 | 1
+  readonly after?: LineAfterSale
+  readonly daysAgo: number
+}
+
+const SEED: readonly SeedOrder[] = [
+  { status: 12, lines: [[109, 1091, 2]], daysAgo: 96 },
+  { status: 7, lines: [[104, 1041, 1]], daysAgo: 90 },
+  { status: 5, lines: [[25, 2504, 1]], after: { r_status: 5, re_type: 0 }, daysAgo: 84 },
+  { status: 6, lines: [[26, 2601, 4]], daysAgo: 80 },
+  {
+    status: 12,
+    lines: [
+      [28, 2803, 1],
+      [101, 1011, 2],
+    ],
+    daysAgo: 75,
+  },
+  { status: 5, lines: [[112, 1121, 1]], after: { r_status: 5, re_type: 0 }, daysAgo: 70 },
+  { status: 6, lines: [[103, 1031, 1]], after: { r_status: 6, re_type: 1 }, daysAgo: 62 },
+  { status: 4, lines: [[27, 2701, 1]], after: { r_status: 4, re_type: 1 }, daysAgo: 55 },
+  { status: 9, lines: [[110, 1101, 1]], otype: 'pt', daysAgo: 50 },
+  { status: 5, lines: [[107, 1071, 2]], after: { r_status: 5, re_type: 0 }, daysAgo: 44 },
+  { status: 3, lines: [[28, 2801, 1]], after: { r_status: 3, re_type: 0 }, daysAgo: 38 },
+  { status: 7, lines: [[113, 1131, 1]], daysAgo: 33 },
+  {
+    status: 3,
+    lines: [
+      [26, 2601, 2],
+      [109, 1091, 1],
+    ],
+    after: { r_status: 3, re_type: 0 },
+    daysAgo: 28,
+  },
+  { status: 6, lines: [[100, 1001, 1]], daysAgo: 24 },
+  { status: 3, lines: [[105, 1051, 1]], after: { r_status: 3, re_type: 0 }, daysAgo: 20 },
+  { status: 2, lines: [[25, 2507, 1]], daysAgo: 14 },
+  { status: 1, lines: [[111, 1111, 1]], otype: 'pt', daysAgo: 12 },
+  { status: 2, lines: [[102, 1021, 2]], daysAgo: 10 },
+  { status: 1, lines: [[28, 2804, 1]], delivery_status: 1, daysAgo: 8 },
+  { status: 2, lines: [[106, 1061, 3]], daysAgo: 6 },
+  { status: 1, lines: [[27, 2702, 2]], daysAgo: 5 },
+  {
+    status: 1,
+    lines: [
+      [108, 1081, 1],
+      [114, 1141, 1],
+    ],
+    daysAgo: 4,
+  },
+  { status: 0, lines: [[110, 1101, 2]], otype: 'pt', daysAgo: 2 },
+  { status: 0, lines: [[25, 2502, 1]], daysAgo: 1 },
+  {
+    status: 0,
+    lines: [
+      [26, 2601, 2],
+      [100, 1001, 1],
+    ],
+    daysAgo: 0,
+  },
+]
+
+const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'] as const
+const SHIPPED: ReadonlySet<OrderStatus> = new Set([2, 3, 4, 5, 12])
+
+function seedOrders(now: number): void {
+  const address = {
+    id: 1,
+    name: '林晓',
+    tel: '13800138000',
+    address_xq: '浙江省杭州市西湖区文三路398号澜栖花园3幢1单元502室',
+  }
+  for (const [index, s] of SEED.entries()) {
+    const lines: OrderLine[] = []
+    for (const [pid, cid, num] of s.lines) {
+      const p = productById(pid)
+      const sku = p?.skus.find((k) => k.cid === cid)
+      if (!p || !sku) throw new Error(`seed order names no product ${pid}/${cid}`)
+      const values = sku.valueIds.map((v, i) => p.groups[i]?.values.find((x) => x.id === v)?.value ?? '')
+      lines.push({
+        pid,
+        cid,
+        shop_id: p.shop_id,
+        product_title: p.name,
+        img: sku.img,
+        price: sku.price,
+        values,
+        num,
+      })
+    }
+    const goods = lines.reduce((sum, l) => sum + cents(l.price) * l.num, 0)
+    const freight = goods >= 9900 ? 0 : 800
+    const when = now - s.daysAgo * 24 * 3600 * 1000 - (index % 5) * 3600 * 1000
+    const order = createOrder(
+      {
+        member: 1,
+        lines,
+        address,
+        products_total: goods / 100,
+        freight: freight / 100,
+        coupon_money: 0,
+        reduce_money: 0,
+        total: (goods + freight) / 100,
+        pay_type: s.status === 0 ? '' : 'app_wechat',
+      },
+      when,
+    )
+    const seeded: Order = {
+      ...order,
+      sNo: s.otype === 'pt' ? orderNumber(when, order.order_id, 'PT') : order.sNo,
+      otype: s.otype ?? '',
+      afterSale: lines.map(() => ({ ...(s.after ?? { r_status: 1, re_type: 0 }) })),
+    }
+    seeded.status = s.status
+    seeded.delivery_status = s.delivery_status ?? 0
+    seeded.wallet_paid = s.status === 0 ? 0 : seeded.total
+    seeded.logistics = SHIPPED.has(s.status)
+      ? { company: COURIERS[index % COURIERS.length] ?? '顺丰速运', number: `SF${1400000000 + index * 7919}` }
+      : null
+    orders[orders.length - 1] = seeded
+  }
+}
+
+/** The shop name of an order: the shop of its first line. */
+export function shopOf(order: Order): { id: number; name: string } {
+  const id = order.lines[0]?.shop_id ?? 0
+  return { id, name: shopById(id)?.name ?? '' }
+}
+
+seed()
+onReset(seed)

@@ -86,7 +86,7 @@ describe('checkout and payment', () => {
     await waitForRoute(page, 'pages/pay/payResult')
     await page.getByText('您的商品很快就会找您啦！').waitFor()
     const number = await page.getByTestId('order-number').textContent()
-    assert.match(number ?? '', /^GM\d{14}0001$/)
+    assert.match(number ?? '', /^GM\d{14}\d{4}$/)
     assert.equal(await page.getByTestId('paid-amount').textContent(), '￥1799.00')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'pay-result')

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevshop, type Devshop } from './server.ts'
+
+type Reply = Record<string, unknown> & { order?: { id: number; status: number; sNo: string }[] }
+
+let shop: Devshop
+let api: string
+let token = ''
+
+beforeAll(async () => {
+  shop = await startDevshop({ port: 0 })
+  api = `${shop.url}/index.php?store_id=1&`
+})
+afterAll(() => shop.close())
+beforeEach(async () => {
+  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
+  token = String(
+    (await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })).access_id,
+  )
+})
+
+async function post(fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
+  return (await res.json()) as Reply
+}
+const order = (app: string, fields: Record<string, string> = {}) =>
+  post({ action: 'order', app, access_id: token, ...fields })
+
+describe('devshop orders', () => {
+  it('lists the member’s orders ten at a time by tab, every status seeded, and finds them by text', async () => {
+    const all = [
+      ...((await order('index', { order_type: '' })).order ?? []),
+      ...((await order('load_more', { page: '1', order_type: '' })).order ?? []),
+      ...((await order('load_more', { page: '2', order_type: '' })).order ?? []),
+    ]
+    expect(all).toHaveLength(25)
+    expect(new Set(all.map((o) => o.id)).size).toBe(25)
+    expect([...new Set(all.map((o) => o.status))].sort((a, b) => a - b)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 9, 12,
+    ])
+    expect((await order('load_more', { page: '3', order_type: '' })).order).toEqual([])
+    const unpaid = (await order('index', { order_type: 'payment' })).order ?? []
+    expect(unpaid.map((o) => o.status)).toEqual([0, 0, 0])
+    const found = (await order('index', { ordervalue: '天丝' })).order ?? []
+    expect(found.length).toBeGreaterThanOrEqual(3)
+    expect((await post({ action: 'order', app: 'index', order_type: '' })).code).toBe(404)
+  })
+
+  it('runs the buttons: cancel (202 once shipped), remind once, confirm receipt, delete, buy again', async () => {
+    const list = async (type: string) => (await order('index', { order_type: type })).order ?? []
+    const [unpaid] = await list('payment')
+    const [shipped] = await list('receipt')
+    const waiting = (await list('send')).find((o) => o.sNo.startsWith('GM'))
+    if (!unpaid || !shipped || !waiting) throw new Error('seed')
+    expect((await order('removeOrder', { order_id: String(unpaid.id) })).code).toBe(200)
+    expect((await order('removeOrder', { order_id: String(shipped.id) })).code).toBe(202)
+    expect((await order('delivery_delivery', { order_id: String(waiting.id) })).code).toBe(200)
+    expect((await order('delivery_delivery', { order_id: String(waiting.id) })).code).toBe(109)
+    expect((await order('ok_Order', { order_id: String(shipped.id) })).code).toBe(200)
+    expect((await list('evaluete')).map((o) => o.id)).toContain(shipped.id)
+    const again = await post({ action: 'order ', app: 'buy_again', access_id: token, id: String(unpaid.id) })
+    expect(again).toMatchObject({ code: 200 })
+    const settled = await order('Settlement', { cart_id: (again.cart_id as number[]).join(',') })
+    expect(settled.code).toBe(200)
+    expect((await order('del_order', { order_id: String(waiting.id) })).code).toBe(109)
+    expect((await order('del_order', { order_id: String(unpaid.id) })).code).toBe(200)
+    expect((await order('del_order', { order_id: String(unpaid.id) })).code).toBe(109)
+  })
+})

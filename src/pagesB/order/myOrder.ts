@@ -1,0 +1,208 @@
+import type { AppContext } from '@/common/context'
+import {
+  openOrderDetail,
+  openOrderPage,
+  ORDER_SEARCH_ROUTE,
+  orderButtons,
+  readOrders,
+  runOrderAction,
+  SHOP_ROUTE,
+  type OrderHost,
+  type OrderRow,
+} from '@/common/orderActions'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { Paging, type LoadingType } from '@/common/paging'
+import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
+import { request } from '@/common/shared'
+
+export const TABS = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
+
+/** The `order_type` each tab code sends; a code outside the table sends none. */
+const ORDER_TYPES: Readonly<Record<string, string>> = {
+  '0': '',
+  '1': 'payment',
+  '2': 'send',
+  '3': 'receipt',
+  '4': 'evaluete',
+  '5': 'tuihuo',
+}
+
+export const NO_MORE_TEXT = '没有更多了'
+export const PAGE_SIZE = 10
+/** The loading view stays a moment after the first page, so the list does not flash in. */
+export const SETTLE_MS = 300
+
+/** The member's orders by status tab, ten at a time, with each order's buttons. */
+export default class MyOrderPage implements OrderHost {
+  readonly place = 'list'
+  status_id = ''
+  load = true
+  sreach_value = ''
+  fastTap = true
+  access_id = ''
+  /** Why the first page is missing; the page offers to ask again. */
+  failed = ''
+  readonly paging = new Paging<OrderRow>()
+  /** The tab whose orders are on screen. */
+  private shownTab: string | null = null
+  /** The newest first-page request: a reply to an older one is the paging's to drop. */
+  private run = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get order(): readonly OrderRow[] {
+    return this.paging.items
+  }
+
+  get page(): number {
+    return this.paging.page
+  }
+
+  get loadingType(): LoadingType {
+    return this.paging.loadingType
+  }
+
+  /** The position of the marked tab; -1 when none is (the after-sale code). */
+  get tabIndex(): number {
+    const code = this.status_id === '' ? 0 : Number(this.status_id)
+    return Number.isInteger(code) && code >= 0 && code < TABS.length ? code : -1
+  }
+
+  /** The `order_type` of the current tab; undefined leaves the field out. */
+  get orderType(): string | undefined {
+    return ORDER_TYPES[this.status_id === '' ? '0' : this.status_id]
+  }
+
+  onShow(): void {
+    this.load = true
+    this.status_id = String(this.ctx.store.state.status ?? '')
+    void request(this.ctx)
+    this.access_id = this.ctx.api.token()
+    if (this.access_id !== '') void this._first()
+    else this.load = false
+  }
+
+  onReachBottom(): void {
+    void this._next()
+  }
+
+  _fields(): Record<string, string> {
+    const type = this.orderType
+    return type === undefined ? {} : { order_type: type }
+  }
+
+  /** Loads the first page of the current tab, in place of the rows shown. */
+  async _first(): Promise<void> {
+    if (this.ctx.api.token() === '') return
+    const ticket = ++this.run
+    const tab = this.status_id
+    let failure = ''
+    const taken = await this.paging.restart(async () => {
+      const result = await this.ctx.api.post({ action: 'order', fields: { app: 'index', ...this._fields() } })
+      const reply = okReply(this.ctx, result)
+      if (!reply) {
+        failure = failureText(result)
+        return null
+      }
+      return readOrders(reply.order) ?? []
+    })
+    if (ticket !== this.run) return
+    if (taken) {
+      this.shownTab = tab
+      this.failed = ''
+      this.ctx.timers.later(SETTLE_MS, () => {
+        if (ticket === this.run) this.load = false
+      })
+      return
+    }
+    // Another tab's orders would mislead under this one: they go, and the failure shows.
+    if (this.shownTab !== tab) {
+      this.paging.items = []
+      this.shownTab = null
+    }
+    // With rows still on screen the toast says it; with none the page offers to ask again.
+    if (this.paging.items.length === 0) this.failed = failure !== '' ? failure : FAILED_TEXT
+    this.load = false
+  }
+
+  /** The next ten orders of the current tab. */
+  async _next(): Promise<void> {
+    if (this.load || this.failed !== '' || this.paging.loadingType !== 0) return
+    const taken = await this.paging.next(async () => {
+      // The server counts pages of ten from the start of the list; orders deleted here have left
+      // it, so it is asked from the page holding the next order, and orders shown already drop out.
+      const result = await this.ctx.api.post({
+        action: 'order',
+        fields: {
+          app: 'load_more',
+          page: Math.floor(this.paging.items.length / PAGE_SIZE),
+          ...this._fields(),
+        },
+      })
+      if (!result.ok) {
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return null
+      }
+      const shown = new Set(this.paging.items.map((o) => o.id))
+      return (readOrders(result.reply.order) ?? []).filter((o) => !shown.has(o.id))
+    })
+    if (taken && (this.paging.loadingType as LoadingType) === 2) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
+  }
+
+  _retry(): void {
+    this.failed = ''
+    this.load = true
+    void this._first()
+  }
+
+  /** A tab: chosen at once; its orders replace the old ones when they come. */
+  _header_index(position: number): void {
+    this.ctx.store.commit('SET_STATUS', position)
+    this.status_id = String(position)
+    this.failed = ''
+    void this._first()
+  }
+
+  _typed(text: string): void {
+    this.sreach_value = text
+  }
+
+  _seart(): void {
+    if (this.sreach_value === '') {
+      say(this.ctx, '请输入搜索关键词', APP_TEXT_MS)
+      return
+    }
+    openOrderPage(this.ctx, ORDER_SEARCH_ROUTE, { sreach_value: this.sreach_value })
+  }
+
+  _goStore(shopId: string): void {
+    openOrderPage(this.ctx, SHOP_ROUTE, { id: shopId, type: '1' })
+  }
+
+  _navigateTo(row: OrderRow): void {
+    openOrderDetail(this.ctx, row.id, row.status === 0)
+  }
+
+  _buttonLeft(row: OrderRow): void {
+    const button = orderButtons(row, this.place).left
+    if (button) void runOrderAction(this.ctx, this, button.action, row)
+  }
+
+  _buttonRight(row: OrderRow): void {
+    const button = orderButtons(row, this.place).right
+    if (button) void runOrderAction(this.ctx, this, button.action, row)
+  }
+
+  _toHome(): void {
+    void this.ctx.nav.switchTab('/pages/tabBar/home')
+  }
+
+  reload(): Promise<void> {
+    return this._first()
+  }
+
+  /** Takes a deleted order out; the pages already counted stay as they are. */
+  removeOrder(id: string): void {
+    this.paging.items = this.paging.items.filter((o) => o.id !== id)
+  }
+}

@@ -1,0 +1,105 @@
+import type { AppContext } from '@/common/context'
+import {
+  openEvaluation,
+  openOrderDetail,
+  openOrderPage,
+  orderButtons,
+  readOrders,
+  runOrderAction,
+  SHOP_ROUTE,
+  type OrderHost,
+  type OrderLine,
+  type OrderRow,
+} from '@/common/orderActions'
+import { failureText, okReply } from '@/common/reply'
+import { request } from '@/common/shared'
+import type { Query } from '@/framework/route'
+
+/** The member's orders matching a product name or an order number, in one reply. */
+export default class OrderSearchPage implements OrderHost {
+  readonly place = 'search'
+  sreach_value = ''
+  order: OrderRow[] = []
+  display = false
+  load = true
+  fastTap = true
+  access_id = ''
+  /** Why no result shows; the page offers to ask again. */
+  failed = ''
+  private run = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    this.access_id = this.ctx.api.token()
+    this.sreach_value = query.sreach_value ?? ''
+    if (this.access_id !== '') void this._load()
+    else this.load = false
+  }
+
+  onShow(): void {
+    // Results are not asked for again on coming back: only the sign-in is checked.
+    void request(this.ctx)
+  }
+
+  async _load(): Promise<void> {
+    const ticket = ++this.run
+    const result = await this.ctx.api.post({
+      action: 'order',
+      fields: { app: 'index', ordervalue: this.sreach_value },
+    })
+    if (ticket !== this.run) return
+    this.load = false
+    const reply = okReply(this.ctx, result)
+    if (!reply) {
+      if (this.order.length === 0) this.failed = failureText(result)
+      return
+    }
+    this.failed = ''
+    this.order = readOrders(reply.order) ?? []
+    this.display = this.order.length > 0
+  }
+
+  _retry(): void {
+    this.failed = ''
+    this.load = true
+    void this._load()
+  }
+
+  _goStore(row: OrderRow): void {
+    openOrderPage(this.ctx, SHOP_ROUTE, { id: row.shop_id, type: '1' })
+  }
+
+  _navigateTo(row: OrderRow): void {
+    openOrderDetail(this.ctx, row.id, row.status === 0)
+  }
+
+  /** A line's evaluation button: a first one, or a follow-up. */
+  comment(line: OrderLine): void {
+    if (line.id === '') return
+    if (line.r_status === 3) openEvaluation(this.ctx, line.id, false)
+    else if (line.r_status === 5) openEvaluation(this.ctx, line.id, true)
+  }
+
+  _buttonLeft(row: OrderRow): void {
+    const button = orderButtons(row, this.place).left
+    if (button) void runOrderAction(this.ctx, this, button.action, row)
+  }
+
+  _buttonRight(row: OrderRow): void {
+    const button = orderButtons(row, this.place).right
+    if (button) void runOrderAction(this.ctx, this, button.action, row)
+  }
+
+  _toHome(): void {
+    void this.ctx.nav.switchTab('/pages/tabBar/home')
+  }
+
+  reload(): Promise<void> {
+    return this._load()
+  }
+
+  removeOrder(): void {
+    void this._load()
+  }
+}

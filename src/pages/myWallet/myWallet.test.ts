@@ -6,7 +6,7 @@ import MyWalletPage, { walletRow } from './myWallet'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const movement = (type: number | string, money = '10.00') => ({
+const movement = (type: unknown, money = '10.00') => ({
   type,
   add_date: '2024-06-18 14:12:40',
   money,

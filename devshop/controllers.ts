@@ -26,6 +26,8 @@ import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
 import { userWallet } from './controllers/user.wallet.ts'
+import { userMoney } from './controllers/user.money.ts'
+import { recharge } from './controllers/recharge.ts'
 import { webview } from './controllers/webview.ts'
 import { wechat } from './controllers/wechat.ts'
 
@@ -51,7 +53,8 @@ export const controllers: Readonly<Record<string, Controller>> = {
   search,
   shopList,
   url,
-  user: { ...user, ...userWallet },
+  recharge,
+  user: { ...user, ...userWallet, ...userMoney },
   webview,
   wechat,
 }

@@ -7,6 +7,7 @@ import { findOrder, outstanding, payFromWallet, type Order } from '../orders.ts'
 import type { Member } from '../state.ts'
 import { wallet } from '../wallet.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
+import { rechargeOrder } from './recharge.ts'
 
 const NO_ORDER = { code: 109, message: '订单不存在' } as const
 
@@ -54,6 +55,7 @@ export const pay: Controller = {
     const type = ctx.fields.type ?? ''
     if (type !== 'app_wechat' && type !== 'alipay')
       throw new StatusReply(400, { code: 109, message: '不支持的支付方式' })
+    if ((ctx.fields.sNo ?? '').startsWith('CZ')) return rechargeOrder(ctx, member)
     const order = orderOf(member, ctx.fields)
     if (!order) throw new StatusReply(400, NO_ORDER)
     if (order.status !== 0) throw new StatusReply(400, { code: 109, message: '订单已支付' })

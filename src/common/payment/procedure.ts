@@ -93,6 +93,9 @@ export interface ProviderCharge {
   readonly order: Fields
 }
 
+/** The provider step's end: paid; the payment service declined or failed; no provider order. */
+export type ProviderOutcome = 'paid' | 'declined' | 'no-order'
+
 /**
  * The provider step: the shop's order information for the provider, handed unchanged to the
  * phone's payment service. Closes the loading indicator; true only when the service reports success.
@@ -101,6 +104,14 @@ export async function providerPay(
   ctx: Pick<AppContext, 'api' | 'ui' | 'payment' | 'log'>,
   charge: ProviderCharge,
 ): Promise<boolean> {
+  return (await providerStep(ctx, charge)) === 'paid'
+}
+
+/** The provider step, telling a missing provider order from a payment the service did not make. */
+export async function providerStep(
+  ctx: Pick<AppContext, 'api' | 'ui' | 'payment' | 'log'>,
+  charge: ProviderCharge,
+): Promise<ProviderOutcome> {
   const provider = PROVIDER[charge.way]
   const result = await ctx.api.getRaw({
     action: 'pay',
@@ -108,7 +119,7 @@ export async function providerPay(
   })
   if (!result.ok) {
     ctx.ui.hideLoading()
-    return false
+    return 'no-order'
   }
   if (result.status !== 200) {
     const reply = parseReply(result.body)
@@ -119,15 +130,15 @@ export async function providerPay(
         duration: SERVER_TEXT_MS,
       })
     ctx.ui.hideLoading()
-    return false
+    return 'no-order'
   }
   ctx.ui.hideLoading()
   try {
     const paid = await ctx.payment.pay(provider.service, result.body)
-    return paid.ok
+    return paid.ok ? 'paid' : 'declined'
   } catch (error) {
     ctx.log.debug('payment service failed', String(error))
-    return false
+    return 'declined'
   }
 }
 

@@ -21,7 +21,9 @@ export function showActionSheet(itemList: readonly string[]): Promise<number | n
           show: show.value,
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Closed by `finish` on a select: Vant's own close on an action reports the sheet
+          // closed before it reports the action, which would read as a dismissal.
+          closeOnClickAction: false,
           teleport: 'body',
           'onUpdate:show': (value: boolean) => {
             if (!value) finish(null)

@@ -3,6 +3,7 @@
 // A new endpoint is one more function in its controller's file; a new controller, one more line here.
 
 import type { Controller } from './api.ts'
+import { couponCentre } from './controllers/Coupon.centre.ts'
 import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
 import { getcode } from './controllers/getcode.ts'
@@ -14,6 +15,7 @@ import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
+import { sign } from './controllers/sign.ts'
 import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
@@ -22,6 +24,7 @@ import { wechat } from './controllers/wechat.ts'
 
 export const controllers: Readonly<Record<string, Controller>> = {
   addFavorites: { ...favouritesDetail, ...favouritesPages },
+  Coupon: { ...couponCentre },
   getcode,
   index: { ...index, ...home },
   invitation,
@@ -31,6 +34,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   product,
   search,
   shopList,
+  sign,
   url,
   user,
   webview,

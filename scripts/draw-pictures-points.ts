@@ -43,20 +43,20 @@ function stamp(colour: string, word: string): string {
   )
 }
 
-// A ticket: a tinted value part on the left, a perforation, white on the right, notches top and bottom.
+// A ticket: white with a coloured edge on the left, a wash of its tint fading to the right, and a
+// notch in the middle of each side.
 function ticket(tint: string, edge: string): string {
   const w = 690
   const h = 200
-  const cut = 220
   return svg(
     w,
     h,
-    `<defs><mask id="m"><rect width="${w}" height="${h}" rx="16" fill="#fff"/>` +
-      `<circle cx="${cut}" cy="0" r="16" fill="#000"/><circle cx="${cut}" cy="${h}" r="16" fill="#000"/></mask></defs>` +
-      `<g mask="url(#m)"><rect width="${w}" height="${h}" fill="#fff"/>` +
-      `<rect width="${cut}" height="${h}" fill="${tint}"/>` +
-      `<rect x="0" y="0" width="8" height="${h}" fill="${edge}"/></g>` +
-      `<path d="M${cut} 24V${h - 24}" stroke="${edge}" stroke-width="2" stroke-dasharray="8 8" opacity="0.5"/>`,
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${tint}"/>` +
+      `<stop offset="0.45" stop-color="#fff"/></linearGradient>` +
+      `<mask id="m"><rect width="${w}" height="${h}" rx="16" fill="#fff"/>` +
+      `<circle cx="0" cy="${h / 2}" r="14" fill="#000"/><circle cx="${w}" cy="${h / 2}" r="14" fill="#000"/></mask></defs>` +
+      `<g mask="url(#m)"><rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<rect x="0" y="0" width="8" height="${h}" fill="${edge}"/></g>`,
   )
 }
 

@@ -3,6 +3,7 @@
 // A new endpoint is one more function in its controller's file; a new controller, one more line here.
 
 import type { Controller } from './api.ts'
+import { couponCentre } from './controllers/Coupon.centre.ts'
 import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
 import { cart } from './controllers/cart.ts'
@@ -22,6 +23,7 @@ import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
+import { sign } from './controllers/sign.ts'
 import { shopList } from './controllers/shopList.ts'
 import { url } from './controllers/url.ts'
 import { user } from './controllers/user.ts'
@@ -37,6 +39,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   commcenter,
   commproduct,
   Coupon: checkoutCoupon,
+  Coupon: { ...couponCentre },
   getcode,
   index: { ...index, ...home },
   invitation,
@@ -52,6 +55,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   product,
   search,
   shopList,
+  sign,
   url,
   recharge,
   user: { ...user, ...userWallet, ...userMoney },

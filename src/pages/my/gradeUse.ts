@@ -1,0 +1,38 @@
+import type { AppContext } from '@/common/context'
+import { okReply } from '@/common/reply'
+import { asText } from '@/common/replyFields'
+
+/** The points rules, as the server writes them. */
+export default class GradeUsePage {
+  title = '使用说明'
+  content = ''
+  access_id = ''
+  /** The last load failed: the page offers to try again. */
+  failed = false
+  private ticket = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    this.access_id = this.ctx.api.token()
+    void this._load()
+  }
+
+  async _load(): Promise<void> {
+    const ticket = ++this.ticket
+    this.failed = false
+    this.ctx.ui.showLoading({ title: '加载中' })
+    const result = await this.ctx.api.post({
+      action: 'sign',
+      fields: { app: 'Instructions', access_id: this.access_id },
+    })
+    if (ticket !== this.ticket) return
+    this.ctx.ui.hideLoading()
+    const reply = okReply(this.ctx, result)
+    if (!reply) {
+      this.failed = this.content === ''
+      return
+    }
+    this.content = asText(reply.Instructions)
+  }
+}

@@ -1,0 +1,102 @@
+import type { AppContext } from '@/common/context'
+import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/couponCard'
+import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { failureText, okReply } from '@/common/reply'
+import { listOf } from '@/common/replyFields'
+import { LOGIN_ROUTE } from '@/common/shared'
+import type { Query } from '@/framework/route'
+
+export const MY_COUPONS_ROUTE = '/pages/my/mycoupon?loop=false'
+export const TEXT = { notSignedIn: '未登录，请先登录', claimed: '领取成功' } as const
+/** From a claim's reply to the list's reload. */
+export const RELOAD_DELAY_MS = 1500
+export const GATE_DELAY_MS = { claim: 1500, myCoupons: 1000 } as const
+export const STAMPS: Readonly<Record<string, string>> = {
+  去使用: 'static/img/coupon_on.png',
+  已抢光: 'static/img/coupon_no.png',
+}
+
+/** The coupons on offer: claim one, or go where a claimed one applies. */
+export default class CouponPage {
+  title = '领券中心'
+  list: CouponCard[] = []
+  /** The card buttons' guard: one claim (with its reload) or one "去使用" at a time. */
+  fastTap = true
+  loopStatu = true
+  access_id = ''
+  loading = true
+  /** The last load failed with nothing on screen: the page offers to try again. */
+  failed = false
+  private gatePending = false
+  private ticket = 0
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    if ((query.loop ?? '') !== '') this.loopStatu = false
+  }
+
+  onShow(): void {
+    this.access_id = this.ctx.api.token()
+    void this._load()
+  }
+
+  async _load(): Promise<void> {
+    const ticket = ++this.ticket
+    this.failed = false
+    const result = await this.ctx.api.post({
+      action: 'Coupon',
+      fields: { app: 'index', access_id: this.access_id },
+    })
+    if (ticket !== this.ticket) return
+    this.loading = false
+    const reply = okReply(this.ctx, result)
+    if (!reply) {
+      this.failed = this.list.length === 0
+      return
+    }
+    this.list = listOf(reply.list, readCouponCard) ?? []
+  }
+
+  /** A card's button, by the card's state. */
+  async _receive(card: CouponCard): Promise<void> {
+    if (card.point === '立即领取') await singleFlight(this, 'fastTap', () => this._claim(card))
+    else if (card.point === '去使用')
+      await singleFlight(this, 'fastTap', () => openCouponTarget(this.ctx, card.url))
+  }
+
+  async _claim(card: CouponCard): Promise<void> {
+    if (this.access_id === '') {
+      say(this.ctx, TEXT.notSignedIn, SERVER_TEXT_MS)
+      await this.ctx.timers.wait(GATE_DELAY_MS.claim)
+      await this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1')
+      return
+    }
+    const result = await this.ctx.api.post({
+      action: 'Coupon',
+      fields: { app: 'receive', access_id: this.access_id, id: card.id },
+    })
+    if (!result.ok) {
+      say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      return
+    }
+    say(this.ctx, result.reply.code === 200 ? TEXT.claimed : failureText(result), SERVER_TEXT_MS)
+    // The cards then show what the server now says of each.
+    await this.ctx.timers.wait(RELOAD_DELAY_MS)
+    await this._load()
+  }
+
+  _mycoupon(): void {
+    if (this.access_id !== '') {
+      void this.ctx.nav.navigateTo(MY_COUPONS_ROUTE)
+      return
+    }
+    if (this.gatePending) return
+    this.gatePending = true
+    say(this.ctx, TEXT.notSignedIn)
+    this.ctx.timers.later(GATE_DELAY_MS.myCoupons, () => {
+      this.gatePending = false
+      void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?src=coupon')
+    })
+  }
+}

@@ -174,7 +174,10 @@ export function holderLeft(ctx: Pick<AppContext, 'ui'>, form: WithdrawalForm): v
  * "获取验证码": the code goes to the account's phone; on success the countdown runs and the phone
  * is recorded as the one the code belongs to. One request at a time (the form's one guard).
  */
-export async function requestCode(ctx: Pick<AppContext, 'api' | 'ui'>, form: WithdrawalForm): Promise<void> {
+export async function requestCode(
+  ctx: Pick<AppContext, 'api' | 'ui' | 'timers'>,
+  form: WithdrawalForm,
+): Promise<void> {
   if (!form.fastTap) return
   form.fastTap = false
   form.one_code = telephone(form.phone)
@@ -188,7 +191,7 @@ export async function requestCode(ctx: Pick<AppContext, 'api' | 'ui'>, form: Wit
     const reply = await sendCode(ctx, phone)
     if (reply === null) say(ctx, FAILED_TEXT, APP_TEXT_MS)
     else if (reply.code === 200) {
-      startCountdown(form, showSwapped(form))
+      startCountdown(ctx, form, showSwapped(form))
       form.oldPhone = phone
     } else {
       const message = asText(reply.message).trim()

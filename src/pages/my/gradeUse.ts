@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { okReply } from '@/common/reply'
 import { asText } from '@/common/replyFields'
+import type { PageHooks } from '@/framework/stack'
 
 /** The points rules, as the server writes them. */
-export default class GradeUsePage {
+export default class GradeUsePage implements PageHooks<GradeUsePage> {
   title = '使用说明'
   content = ''
   access_id = ''

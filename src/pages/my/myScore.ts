@@ -4,6 +4,7 @@ import { FAILED_TEXT, okReply } from '@/common/reply'
 import { Paging, type LoadingType } from '@/common/paging'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const SIGN_ROUTE = '/pages/shop/sign'
 export const RULES_ROUTE = '/pages/my/gradeUse'
@@ -36,7 +37,7 @@ function readRecord(entry: unknown): PointsRow | null {
 const TAB_TYPE = ['', 1, 2] as const
 
 /** The member's points and their movements in three tabs, each paging on its own. */
-export default class MyScorePage {
+export default class MyScorePage implements PageHooks<MyScorePage> {
   title = '我的积分'
   topStatus: 0 | 1 | 2 = 0
   scoreNum = ''

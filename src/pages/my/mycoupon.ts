@@ -4,6 +4,7 @@ import { okReply } from '@/common/reply'
 import { listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const CENTRE_ROUTE = '/pages/shop/coupon?loop=false'
 export const TAB_LABELS = ['未使用', '已使用', '已失效'] as const
@@ -13,7 +14,7 @@ export const STAMPS: Readonly<Record<string, string>> = {
 }
 
 /** The member's coupons: unused, used and expired, each tab a list of the last good reply. */
-export default class MycouponPage {
+export default class MycouponPage implements PageHooks<MycouponPage> {
   title = '我的优惠券'
   type: 1 | 2 | 3 = 1
   list1: CouponCard[] = []

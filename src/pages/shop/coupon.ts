@@ -5,6 +5,7 @@ import { failureText, okReply } from '@/common/reply'
 import { listOf } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const MY_COUPONS_ROUTE = '/pages/my/mycoupon?loop=false'
 export const TEXT = { notSignedIn: '未登录，请先登录', claimed: '领取成功' } as const
@@ -17,7 +18,7 @@ export const STAMPS: Readonly<Record<string, string>> = {
 }
 
 /** The coupons on offer: claim one, or go where a claimed one applies. */
-export default class CouponPage {
+export default class CouponPage implements PageHooks<CouponPage> {
   title = '领券中心'
   list: CouponCard[] = []
   /** The card buttons' guard: one claim (with its reload) or one "去使用" at a time. */

@@ -15,6 +15,7 @@ import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { LOGIN_ROUTE } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const
 /** From the first good month reply to the end of the loading block. */
@@ -36,7 +37,7 @@ export function earnedPoints(value: unknown): string {
 }
 
 /** The daily check-in: points, the check-in button, the run of days and this month's calendar. */
-export default class SignPage {
+export default class SignPage implements PageHooks<SignPage> {
   title = '签到'
   time: CalendarDate = dateOf(clock.now())
   /** Blank cells ahead of day 1. */

@@ -1,6 +1,13 @@
 // The cart's SKU sheet: the shared selection model with the cart's own rules. One sheet serves two
 // uses: changing the SKU of a cart row, and the quick add of a recommended product.
-import { readAttrList, readSkuBeanList, SkuSheet, type AttrOption, type SkuBean } from '@/common/sku'
+import {
+  readAttrList,
+  readSkuBeanList,
+  SkuSheet,
+  type AttrOption,
+  type SkuBean,
+  type SkuSheetOptions,
+} from '@/common/sku'
 
 export const CART_SKU_TEXT = {
   rowShort: '该产品规格库存不足！',
@@ -24,9 +31,12 @@ function holds(sku: SkuBean, value: AttrOption): boolean {
 }
 
 export class CartSkuSheet extends SkuSheet {
-  constructor(private readonly tell: (text: string, ms: number) => void) {
+  constructor(
+    private readonly tell: (text: string, ms: number) => void,
+    timers: SkuSheetOptions['timers'],
+  ) {
     // A tap on an unavailable value says nothing.
-    super({ say: tell, refusedTap: null })
+    super({ say: tell, refusedTap: null, timers })
   }
 
   private get stockEmpty(): boolean {

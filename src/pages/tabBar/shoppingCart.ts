@@ -6,6 +6,7 @@ import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
 import type { Id } from '@/common/store'
 import type { Query } from '@/framework/route'
 import { CART_SKU_NOTICE_MS, CartSkuSheet } from './cartSheet'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   rowShort: '该商品库存不足！',
@@ -135,7 +136,7 @@ export function stepGoods(
 const isZero = (v: unknown): boolean => v === 0 || v === '0'
 
 /** The cart: rows with choice, quantities and total, delete mode, the hand-off, and two SKU sheets. */
-export default class ShoppingCartPage {
+export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   goods: CartRow[] = []
   list: CartRecommendation[] = []
   load = true
@@ -172,7 +173,7 @@ export default class ShoppingCartPage {
   private sheetRun = 0
 
   constructor(private readonly ctx: AppContext) {
-    this.sku = new CartSkuSheet((text, ms) => say(ctx, text, ms))
+    this.sku = new CartSkuSheet((text, ms) => say(ctx, text, ms), ctx.timers)
   }
 
   /** The row's SKU sheet is shown. */

@@ -86,7 +86,9 @@ describe('distribution centre', () => {
     await list.getByRole('tab', { name: '二级代理' }).click()
     const card = list.locator('.levels__card').first()
     await card.waitFor()
-    const name = (await card.locator('.levels__name').innerText()).trim()
+    // textContent: a card not yet painted (content-visibility) has no innerText.
+    const name = ((await card.locator('.levels__name').textContent()) ?? '').trim()
+    assert.notEqual(name, '')
     await card.click()
     await waitForRoute(page, 'pages/goods/goodsDetailed?isDistribution=true&productId=109')
     await screen(page, 'pages/goods/goodsDetailed').getByText(name).first().waitFor()

@@ -148,7 +148,8 @@ export function seedPost(i: number): SeedPost {
   const hue = (i * 53) % 360
   return {
     id: i < 1000 ? 1200 - i : 100000 + i,
-    title: round === 0 ? topic.title : round === 1 ? `${topic.title}（续）` : `${topic.title}（${round + 1}）`,
+    title:
+      round === 0 ? topic.title : round === 1 ? `${topic.title}（续）` : `${topic.title}（${round + 1}）`,
     author: (i * 5) % AUTHORS.length,
     isrecommend: i % 5 === 0 ? 1 : 0,
     photos: Array.from({ length: count }, (_, k) => `photo-${topic.motif}-${(hue + k * 40) % 360}.svg`),
@@ -335,7 +336,9 @@ function allPosts(ctx: CallContext): Shown[] {
   const seeded =
     board.feedLength === null
       ? POSTS
-      : Array.from({ length: board.feedLength }, (_, i) => (i < POSTS.length ? (POSTS[i] as SeedPost) : seedPost(i)))
+      : Array.from({ length: board.feedLength }, (_, i) =>
+          i < POSTS.length ? (POSTS[i] as SeedPost) : seedPost(i),
+        )
   return [
     ...[...board.memberPosts].reverse().map((p) => memberShown(ctx.root, p, ctx.state.members)),
     ...seeded.map((p) => seedShown(ctx.root, p)),
@@ -618,7 +621,6 @@ function save(ctx: CallContext): Json {
 
 const UNKNOWN = { error: 1, message: '未知操作' } as const
 
-
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
@@ -654,7 +656,11 @@ const BUTTON_DRAWINGS: Readonly<Record<string, readonly [string, string, string]
   // star
   fav: ['#FFB36B', '#F0743A', '<path d="M60 30l9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3Z"/>'],
   // page with lines
-  mine: ['#8FB8FF', '#4E76DB', '<rect x="38" y="30" width="44" height="60" rx="8"/><path d="M48 48h24M48 60h24M48 72h14"/>'],
+  mine: [
+    '#8FB8FF',
+    '#4E76DB',
+    '<rect x="38" y="30" width="44" height="60" rx="8"/><path d="M48 48h24M48 60h24M48 72h14"/>',
+  ],
   // pen
   write: ['#7CD3A4', '#2F9E68', '<path d="M40 82l6-18 30-30 12 12-30 30Z"/><path d="M70 40l12 12"/>'],
   // flag
@@ -763,4 +769,3 @@ export const forumSite: Site = {
     return { json: UNKNOWN }
   },
 }
-

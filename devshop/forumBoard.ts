@@ -43,9 +43,27 @@ function seed(): Board {
   const t = Date.UTC(2026, 11, 1)
   return {
     comments: [
-      { postId: 1200, by: { author: 1 }, content: '三人沙发放十平米真的不挤吗？求沙发尺寸！', ageMinutes: 2, at: t },
-      { postId: 1200, by: { author: 3 }, content: '去掉茶几这个思路太好了，我家也试试。', ageMinutes: 1, at: t + 1 },
-      { postId: 1199, by: { author: 4 }, content: '同款粗陶杯，冬天捧着特别暖手。', ageMinutes: 10, at: t + 2 },
+      {
+        postId: 1200,
+        by: { author: 1 },
+        content: '三人沙发放十平米真的不挤吗？求沙发尺寸！',
+        ageMinutes: 2,
+        at: t,
+      },
+      {
+        postId: 1200,
+        by: { author: 3 },
+        content: '去掉茶几这个思路太好了，我家也试试。',
+        ageMinutes: 1,
+        at: t + 1,
+      },
+      {
+        postId: 1199,
+        by: { author: 4 },
+        content: '同款粗陶杯，冬天捧着特别暖手。',
+        ageMinutes: 10,
+        at: t + 2,
+      },
     ],
     // The seeded member already keeps two posts.
     favourites: new Map([[1, [1196, 1201 - 10]]]),

@@ -1,7 +1,9 @@
 import type { LoadingType } from './paging'
 
 /** What a page fetch of a counted list gives: its entries and the list's length, or null. */
-export type CountedFetch<T> = (page: number) => Promise<{ readonly list: readonly T[]; readonly rscount: number } | null>
+export type CountedFetch<T> = (
+  page: number,
+) => Promise<{ readonly list: readonly T[]; readonly rscount: number } | null>
 
 /** How a load ended: taken, nothing asked (ended or busy), a reply that lost to a newer request, a failure. */
 export type CountedOutcome = 'taken' | 'ended' | 'busy' | 'dropped' | 'failed'

@@ -218,7 +218,11 @@ export function readTopButton(value: unknown): ForumTopButton | null {
 }
 
 /** One page of the feed with the top buttons it carries; null when it holds no list. */
-export async function feedReply(ctx: Ctx, page: number, video: string | number = ''): Promise<FeedPage | null> {
+export async function feedReply(
+  ctx: Ctx,
+  page: number,
+  video: string | number = '',
+): Promise<FeedPage | null> {
   const result = await forumGet(ctx, 'module.php', {
     m: 'forum',
     a: 'list',
@@ -533,7 +537,11 @@ export function saveDraft(
   ctx: Ctx,
   draft: { title: string; items: readonly ForumPostItem[] },
 ): Promise<ForumResult> {
-  return forumPost(ctx, saveAddress(ctx), { title: draft.title, status: 9, content: JSON.stringify(draft.items) })
+  return forumPost(ctx, saveAddress(ctx), {
+    title: draft.title,
+    status: 9,
+    content: JSON.stringify(draft.items),
+  })
 }
 
 export interface UploadedPicture {

@@ -80,6 +80,11 @@ export default class ContentPage {
     void this.getList()
   }
 
+  /** The comment field's text. */
+  _typed(text: string): void {
+    this.fabiao = text
+  }
+
   /** "发表". */
   async cmFormSubmit(): Promise<void> {
     if (this.loadstatus === 1) return
@@ -108,7 +113,11 @@ export default class ContentPage {
       say(this.ctx, message !== '' ? message : FAILED_TEXT, SERVER_TEXT_MS)
       return
     }
-    this.ctx.ui.toast({ title: message !== '' ? message : '评论成功', icon: 'success', duration: COMMENT_DONE_MS })
+    this.ctx.ui.toast({
+      title: message !== '' ? message : '评论成功',
+      icon: 'success',
+      duration: COMMENT_DONE_MS,
+    })
     this.fabiao = ''
     void this.getList()
   }

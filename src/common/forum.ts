@@ -78,10 +78,13 @@ function textFields(fields: Fields): Record<string, string> {
   return out
 }
 
-/** The site address, once known: on a first run it comes with this run's address lookup. */
-async function siteAddress(ctx: Ctx): Promise<string> {
-  if (forumSite(ctx) === '') await ctx.api.lookupDone()
-  return forumSite(ctx)
+/**
+ * The site address, once known: on a first run it comes with this run's address lookup. Known, it is
+ * given at once, so a call goes out in the same turn as the tap that asked for it.
+ */
+function siteAddress(ctx: Ctx): string | Promise<string> {
+  if (forumSite(ctx) !== '') return forumSite(ctx)
+  return ctx.api.lookupDone().then(() => forumSite(ctx))
 }
 
 function asResult(result: HttpResult): ForumResult {
@@ -95,7 +98,8 @@ function asResult(result: HttpResult): ForumResult {
  * and the fields to its query. Without a site address nothing is sent: the call simply fails.
  */
 export async function forumGet(ctx: Ctx, path: string, fields: Fields = {}): Promise<ForumResult> {
-  const site = await siteAddress(ctx)
+  const known = siteAddress(ctx)
+  const site = typeof known === 'string' ? known : await known
   if (site === '') return { ok: false }
   const url = withQuery(site + path, encodeForm(textFields(fields)))
   try {
@@ -107,7 +111,8 @@ export async function forumGet(ctx: Ctx, path: string, fields: Fields = {}): Pro
 
 /** A form-encoded POST to the forum site: the query stays in the address, the fields go in the body. */
 export async function forumPost(ctx: Ctx, path: string, fields: Fields): Promise<ForumResult> {
-  const site = await siteAddress(ctx)
+  const known = siteAddress(ctx)
+  const site = typeof known === 'string' ? known : await known
   if (site === '') return { ok: false }
   try {
     return asResult(
@@ -172,7 +177,12 @@ export async function feedPage(
   page: number,
   video: string | number = '',
 ): Promise<ForumPost[] | null> {
-  return (await feedReply(ctx, page, video))?.list ?? null
+  const result = await forumGet(ctx, 'module.php', feedFields(ctx, page, video))
+  return result.ok ? postList(result.reply.data) : null
+}
+
+function feedFields(ctx: Ctx, page: number, video: string | number): Fields {
+  return { m: 'forum', a: 'list', ajax: 1, usercode: forumIdentity(ctx), per_page: page, video, authcode: '' }
 }
 
 /** The feed as a page fetch for `Paging`. */
@@ -223,15 +233,7 @@ export async function feedReply(
   page: number,
   video: string | number = '',
 ): Promise<FeedPage | null> {
-  const result = await forumGet(ctx, 'module.php', {
-    m: 'forum',
-    a: 'list',
-    ajax: 1,
-    usercode: forumIdentity(ctx),
-    per_page: page,
-    video,
-    authcode: '',
-  })
+  const result = await forumGet(ctx, 'module.php', feedFields(ctx, page, video))
   if (!result.ok || !isRecord(result.reply.data)) return null
   const list = postList(result.reply.data)
   if (list === null) return null
@@ -553,7 +555,8 @@ export interface UploadedPicture {
 
 /** Sends one picture for a post (`upload/img`, file field "upimg"); null unless the reply names it. */
 export async function uploadPicture(ctx: Ctx, file: LocalFile): Promise<UploadedPicture | null> {
-  const site = await siteAddress(ctx)
+  const known = siteAddress(ctx)
+  const site = typeof known === 'string' ? known : await known
   if (site === '') return null
   let result: ForumResult
   try {

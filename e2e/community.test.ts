@@ -103,6 +103,37 @@ describe('community', () => {
     }
   })
 
+  it('a long feed keeps only the cards near the screen in the document', async () => {
+    const app = await openCommunity({})
+    const { page } = app
+    const count = () => page.locator('.community .windowed-list').getAttribute('data-count')
+    try {
+      for (let i = 0; i < 4; i++) {
+        await page.evaluate(async () => {
+          const el = document.querySelector<HTMLElement>('.fw-page[data-route="pages/tabBar/community"]')
+          if (!el) throw new Error('no community page')
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 800)
+          await new Promise((r) => setTimeout(r, 60))
+          el.scrollTop = el.scrollHeight
+        })
+        await page.waitForTimeout(300)
+      }
+      await page.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+      assert.equal(await count(), '26')
+      const drawn = await page.locator('.community .post-card').count()
+      assert.ok(drawn < 26, `${drawn} cards drawn`)
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.fw-page[data-route="pages/tabBar/community"]')
+        if (el) el.scrollTop = 0
+      })
+      await page.locator('.community .post-card').first().waitFor()
+      const first = await page.locator('.community .post-card .post-card__title').first().textContent()
+      assert.equal(first?.trim(), '小户型客厅改造：十平米也能放下三人沙发')
+    } finally {
+      await app.close()
+    }
+  })
+
   it('the video tab draws players, and a top button without a route says "敬请期待"', async () => {
     const app = await openCommunity({})
     const { page } = app

@@ -1,11 +1,18 @@
-// The forum site, at ROOT + "forum/": a feed of seeded posts about home living, paged 10 a page,
-// newest first, some with pictures and some featured; the authors' pictures and the posts' photos
-// are drawn on request under "forum/uploads/". Calls are logged and faulted as "forum:<m>/<a>".
+// The forum site, at ROOT + "forum/": groups with their boards, posts about home living with
+// pictures, a few videos, comments, favourites, the members' own posts and drafts, and picture
+// uploads. Members are known by the forum identity `usercode` their shop sign-in handed out; a call
+// about the member without a known one answers error 1000. Calls are logged and faulted as
+// "forum:<m>/<a>" (the comment list as "forum:comment/").
 //
-//   GET forum/module.php?m=forum&a=list&ajax=1&usercode=&per_page=P&video=&authcode=
-//   GET forum/index.php?m=comment&...             (a post's comments: none are seeded)
-//   POST forum/?m=upload&a=img&ajax=1             (a picture for a new post)
-//   GET forum/uploads/avatar-<n>.svg, forum/uploads/photo-<motif>-<hue>.svg
+//   GET  forum/module.php?m=forum&a=list&...        the feed (no gid) or a group's board (gid, catid)
+//   GET  forum/module.php?m=forum_group&...         the groups
+//   GET  forum/module.php?m=forum&a=search|show|mylist|Delete|add&...
+//   POST forum/module.php?...&m=forum&a=save         publish (title, cateid, content) or draft (status 9)
+//   GET  forum/index.php?m=comment&objectid=N        a post's comments
+//   POST forum/?m=comment&a=save&usercode=...        write a comment
+//   GET  forum/index.php?m=fav&a=toggle|mylist       favourites
+//   POST forum/?m=upload&a=img                       a picture for a new post
+//   GET  forum/uploads/avatar-<n>.svg, photo-<motif>-<hue>.svg, button-<name>.svg, video-<n>.svg
 //
 // The featured badge lives at the fixed address /static/img/jinghua.png of the shop's host; it
 // is drawn here too.
@@ -13,7 +20,9 @@
 import type { CallContext, Json } from './api.ts'
 import { drawGoods } from './pictures.ts'
 import { onReset } from './resets.ts'
+import { board, type BoardComment, type MemberPost } from './forumBoard.ts'
 import type { Site, SiteReply } from './sites.ts'
+import type { Member } from './state.ts'
 
 export const PAGE_SIZE = 10
 
@@ -120,6 +129,9 @@ export interface SeedPost {
   readonly admin_data: string
   readonly view_num: number
   readonly ageMinutes: number
+  readonly motif: string
+  /** Plain text of the post, for the full page and the search. */
+  readonly text: string
 }
 
 function timeago(minutes: number): string {
@@ -128,65 +140,483 @@ function timeago(minutes: number): string {
   return `${Math.floor(minutes / (24 * 60))}天前`
 }
 
-/** Twenty-six posts, two rounds of the topics: three pages of the feed, then an empty one. */
-export const POSTS: readonly SeedPost[] = Array.from({ length: TOPICS.length * 2 }, (_, i) => {
+/** The i-th post of the feed: rounds of the topics, newest first. */
+export function seedPost(i: number): SeedPost {
   const topic = TOPICS[i % TOPICS.length] as Topic
-  const second = i >= TOPICS.length
+  const round = Math.floor(i / TOPICS.length)
   const count = PICTURE_COUNTS[i % PICTURE_COUNTS.length] ?? 0
   const hue = (i * 53) % 360
   return {
-    id: 1200 - i,
-    title: second ? `${topic.title}（续）` : topic.title,
+    id: i < 1000 ? 1200 - i : 100000 + i,
+    title:
+      round === 0 ? topic.title : round === 1 ? `${topic.title}（续）` : `${topic.title}（${round + 1}）`,
     author: (i * 5) % AUTHORS.length,
     isrecommend: i % 5 === 0 ? 1 : 0,
     photos: Array.from({ length: count }, (_, k) => `photo-${topic.motif}-${(hue + k * 40) % 360}.svg`),
     admin_data: `<p>${topic.text}</p><p>欢迎在评论区交流你的经验～</p>`,
     view_num: 36 + ((i * 379) % 1900),
-    ageMinutes: (AGES[i % AGES.length] ?? 0) + (second ? 3 * 24 * 60 : 0),
+    ageMinutes: (AGES[i % AGES.length] ?? 0) + round * 3 * 24 * 60,
+    motif: topic.motif,
+    text: topic.text,
   }
-})
+}
+
+/** Twenty-six posts, two rounds of the topics: three pages of the feed, then an empty one. */
+export const POSTS: readonly SeedPost[] = Array.from({ length: TOPICS.length * 2 }, (_, i) => seedPost(i))
 
 const uploadsOf = (root: string) => `${root}forum/uploads/`
 
-function forumPost(root: string, post: SeedPost): Json {
+// ---------------------------------------------------------------------------------------------
+// Groups and boards
+
+interface GroupSeed {
+  readonly gid: number
+  readonly title: string
+  readonly smallTxt: string
+  readonly boards: readonly { readonly catid: number; readonly title: string }[]
+}
+
+export const GROUPS: readonly GroupSeed[] = [
+  {
+    gid: 1,
+    title: '家居改造',
+    smallTxt: '晒晒你的新家',
+    boards: [
+      { catid: 11, title: '客厅' },
+      { catid: 12, title: '卧室' },
+    ],
+  },
+  {
+    gid: 2,
+    title: '好物分享',
+    smallTxt: '用过才推荐',
+    boards: [
+      { catid: 21, title: '灯具家具' },
+      { catid: 22, title: '餐具' },
+      { catid: 23, title: '布艺' },
+    ],
+  },
+  { gid: 3, title: '收纳整理', smallTxt: '让家更清爽', boards: [{ catid: 31, title: '收纳技巧' }] },
+  // A group without boards yet.
+  { gid: 4, title: '绿植花艺', smallTxt: '阳台上的小花园', boards: [] },
+]
+
+const BOARD_OF_MOTIF: Readonly<Record<string, number>> = {
+  sofa: 11,
+  chair: 11,
+  table: 11,
+  bed: 12,
+  pillow: 23,
+  blanket: 23,
+  lamp: 21,
+  cup: 22,
+  bowl: 22,
+  box: 31,
+}
+
+function groupOfBoard(catid: number): GroupSeed | undefined {
+  return GROUPS.find((g) => g.boards.some((b) => b.catid === catid))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Posts, whoever wrote them
+
+interface Shown {
+  readonly id: number
+  readonly title: string
+  readonly nickname: string
+  readonly user_head: string
+  readonly isrecommend: 0 | 1
+  readonly imgslist: readonly string[]
+  readonly admin_data: string
+  readonly view_num: number
+  readonly timeago: string
+  readonly videourl: string
+  readonly catid: number
+  /** The whole post as HTML. */
+  readonly content: string
+  readonly searchText: string
+  readonly member: number | null
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+function seedShown(root: string, post: SeedPost): Shown {
   const author = AUTHORS[post.author] as Author
+  const imgslist = post.photos.map((p) => uploadsOf(root) + p)
   return {
     id: post.id,
     title: post.title,
     user_head: `${uploadsOf(root)}avatar-${post.author}.svg`,
     nickname: author.nickname,
     isrecommend: post.isrecommend,
-    imgslist: post.photos.map((p) => uploadsOf(root) + p),
+    imgslist,
     admin_data: post.admin_data,
     view_num: post.view_num,
     timeago: timeago(post.ageMinutes),
     videourl: '',
+    catid: BOARD_OF_MOTIF[post.motif] ?? 11,
+    content:
+      `<p>${escapeHtml(post.text)}</p>` +
+      imgslist.map((src) => `<p><img src="${src}" alt=""></p>`).join('') +
+      '<p>大家有什么好的经验，欢迎在评论区交流～</p>',
+    searchText: post.title + post.text,
+    member: null,
   }
 }
 
-function userInfo(ctx: CallContext): Json {
-  const code = ctx.fields.usercode ?? ''
-  if (code === '') return ''
-  for (const m of ctx.state.members.values())
-    if (m.usercode === code) return { nickname: m.user_name, user_head: ctx.root + m.headimgurl }
-  return ''
+function memberShown(root: string, post: MemberPost, members: ReadonlyMap<number, Member>): Shown {
+  const member = members.get(post.member)
+  const pictures = post.blocks.filter((b) => b.type === 'img').map((b) => absolute(root, b.url ?? ''))
+  const words = post.blocks.filter((b) => b.type !== 'img' && b.type !== 'spline').map((b) => b.content)
+  const html = post.blocks
+    .map((b) => {
+      if (b.type === 'img') return `<p><img src="${absolute(root, b.url ?? '')}" alt=""></p>`
+      if (b.type === 'spline') return '<hr>'
+      const t = escapeHtml(b.content)
+      if (b.type === 'center') return `<h3 style="text-align:center">${t}</h3>`
+      if (b.type === 'quote') return `<blockquote>${t}</blockquote>`
+      if (b.type === 'strong') return `<p><strong>${t}</strong></p>`
+      if (b.type === 'link') return `<p><a href="${t}">${t}</a></p>`
+      return `<p>${t}</p>`
+    })
+    .join('')
+  return {
+    id: post.id,
+    title: post.title,
+    user_head: member ? root + member.headimgurl : '',
+    nickname: member?.user_name ?? '',
+    isrecommend: 0,
+    imgslist: pictures,
+    admin_data: `<p>${escapeHtml(words.join(' ').slice(0, 80))}</p>`,
+    view_num: 0,
+    timeago: '刚刚',
+    videourl: '',
+    catid: post.catid,
+    content: html,
+    searchText: post.title + words.join(''),
+    member: post.member,
+  }
 }
 
-/** The feed: posts in display order; `video` 2 asks for the video category, which has none. */
-function list(ctx: CallContext): Json {
-  const page = Math.max(1, parseInt(ctx.fields.per_page ?? '1', 10) || 1)
-  const posts = ctx.fields.video === '2' ? [] : POSTS
+function absolute(root: string, url: string): string {
+  return /^https?:\/\//.test(url) ? url : `${root}forum/${url}`
+}
+
+const VIDEOS = [
+  { title: '三分钟学会叠出酒店感床品', hue: 205, views: 842 },
+  { title: '一张桌布改变餐厅氛围', hue: 24, views: 516 },
+  { title: '玄关收纳柜安装全过程', hue: 140, views: 1290 },
+  { title: '绿植换盆不伤根的小技巧', hue: 95, views: 377 },
+] as const
+
+function videoShown(root: string, i: number): Shown {
+  const video = VIDEOS[i] as (typeof VIDEOS)[number]
+  return {
+    id: 1300 + i,
+    title: video.title,
+    user_head: `${uploadsOf(root)}avatar-${i % AUTHORS.length}.svg`,
+    nickname: (AUTHORS[i % AUTHORS.length] as Author).nickname,
+    isrecommend: 0,
+    imgslist: [],
+    admin_data: `<p>${video.title}</p>`,
+    view_num: video.views,
+    timeago: timeago(60 * (i + 2)),
+    videourl: `${root}images/forum/video-${i + 1}.webm`,
+    catid: 0,
+    content: `<p>${video.title}</p>`,
+    searchText: video.title,
+    member: null,
+  }
+}
+
+/** Every post of the feed, newest first: the members' own, then the seeded (or generated) ones. */
+function allPosts(ctx: CallContext): Shown[] {
+  const seeded =
+    board.feedLength === null
+      ? POSTS
+      : Array.from({ length: board.feedLength }, (_, i) =>
+          i < POSTS.length ? (POSTS[i] as SeedPost) : seedPost(i),
+        )
+  return [
+    ...[...board.memberPosts].reverse().map((p) => memberShown(ctx.root, p, ctx.state.members)),
+    ...seeded.map((p) => seedShown(ctx.root, p)),
+  ]
+}
+
+function findPost(ctx: CallContext, id: number): Shown | undefined {
+  if (id >= 1300 && id < 1300 + VIDEOS.length) return videoShown(ctx.root, id - 1300)
+  return allPosts(ctx).find((p) => p.id === id)
+}
+
+function card(post: Shown): Json {
+  return {
+    id: post.id,
+    title: post.title,
+    user_head: post.user_head,
+    nickname: post.nickname,
+    isrecommend: post.isrecommend,
+    imgslist: [...post.imgslist],
+    admin_data: post.admin_data,
+    view_num: post.view_num,
+    timeago: post.timeago,
+    videourl: post.videourl,
+  }
+}
+
+function pageOf<T>(items: readonly T[], fields: Readonly<Record<string, string>>): readonly T[] {
+  const page = Math.max(1, parseInt(fields.per_page ?? '1', 10) || 1)
   const start = (page - 1) * PAGE_SIZE
+  return items.slice(start, start + PAGE_SIZE)
+}
+
+const counted = (items: readonly Shown[], ctx: CallContext, extra: Record<string, Json> = {}): Json => ({
+  error: 0,
+  message: '',
+  data: { list: pageOf(items, ctx.fields).map(card), rscount: items.length, ...extra },
+})
+
+// ---------------------------------------------------------------------------------------------
+// The member behind a call
+
+function memberOf(ctx: CallContext): Member | undefined {
+  const code = ctx.fields.usercode ?? ''
+  if (code === '') return undefined
+  for (const m of ctx.state.members.values()) if (m.usercode === code) return m
+  return undefined
+}
+
+const SIGN_IN = { error: 1000, message: '请先登录' } as const
+
+function userInfo(ctx: CallContext): Json {
+  const m = memberOf(ctx)
+  return m ? { nickname: m.user_name, user_head: ctx.root + m.headimgurl } : ''
+}
+
+const TOP_BUTTONS = [
+  { name: '我的收藏', key: 'fav', url: '/pagesC/community/likeunity' },
+  { name: '我的帖子', key: 'mine', url: '/pagesC/community/myunity' },
+  { name: '发帖', key: 'write', url: '/pagesC/community/add' },
+  { name: '社区活动', key: 'events', url: '' },
+] as const
+
+/** The feed: posts in display order; `video` 2 asks for the video category. */
+function list(ctx: CallContext): Json {
+  const posts = ctx.fields.video === '2' ? VIDEOS.map((_, i) => videoShown(ctx.root, i)) : allPosts(ctx)
   return {
     error: 0,
     message: '',
     data: {
-      list: posts.slice(start, start + PAGE_SIZE).map((p) => forumPost(ctx.root, p)),
+      list: pageOf(posts, ctx.fields).map(card),
       rscount: posts.length,
-      topBtn_arr: [],
+      topBtn_arr: TOP_BUTTONS.map((b) => ({
+        image: `${uploadsOf(ctx.root)}button-${b.key}.svg`,
+        name: b.name,
+        url: b.url,
+      })),
       userInfo: userInfo(ctx),
     },
   }
+}
+
+/** A group's posts, of one board or (catid 0) of all its boards. */
+function groupList(ctx: CallContext): Json {
+  const group = GROUPS.find((g) => String(g.gid) === ctx.fields.gid)
+  const catid = Number(ctx.fields.catid ?? 0) || 0
+  const boards = group ? group.boards.map((b) => b.catid) : []
+  const posts = allPosts(ctx).filter((p) => (catid === 0 ? boards.includes(p.catid) : p.catid === catid))
+  return counted(posts, ctx, { catlist: group ? group.boards.map((b) => ({ ...b })) : [] })
+}
+
+function groups(): Json {
+  return {
+    error: 0,
+    data: { list: GROUPS.map((g) => ({ gid: g.gid, title: g.title, smallTxt: g.smallTxt })) },
+  }
+}
+
+function search(ctx: CallContext): Json {
+  const keyword = (ctx.fields.keyword ?? '').trim()
+  return counted(
+    allPosts(ctx).filter((p) => keyword === '' || p.searchText.includes(keyword)),
+    ctx,
+  )
+}
+
+function show(ctx: CallContext): Json {
+  const post = findPost(ctx, Number(ctx.fields.id))
+  if (!post) return { error: 1, message: '帖子不存在', data: '' }
+  const member = memberOf(ctx)
+  const isfav = member ? (board.favourites.get(member.id) ?? []).includes(post.id) : false
+  return {
+    error: 0,
+    data: {
+      data: {
+        id: post.id,
+        title: post.title,
+        view_num: post.view_num + 1,
+        timeago: post.timeago,
+        content: post.content,
+      },
+      author: { user_head: post.user_head, nickname: post.nickname },
+      isfav: isfav ? 1 : 0,
+    },
+  }
+}
+
+function commentJson(ctx: CallContext, c: BoardComment): Json {
+  if ('member' in c.by) {
+    const m = ctx.state.members.get(c.by.member)
+    return {
+      user_head: m ? ctx.root + m.headimgurl : '',
+      nickname: m?.user_name ?? '',
+      timeago: '刚刚',
+      content: c.content,
+    }
+  }
+  const author = AUTHORS[c.by.author] as Author
+  return {
+    user_head: `${uploadsOf(ctx.root)}avatar-${c.by.author}.svg`,
+    nickname: author.nickname,
+    timeago: timeago(c.ageMinutes),
+    content: c.content,
+  }
+}
+
+function comments(ctx: CallContext): Json {
+  const id = Number(ctx.fields.objectid)
+  const list = board.comments.filter((c) => c.postId === id).sort((x, y) => y.at - x.at)
+  return { error: 0, data: { list: list.map((c) => commentJson(ctx, c)) } }
+}
+
+/** Words the site refuses in a comment. */
+const REFUSED_WORDS = ['广告', '加微信']
+const COMMENT_MAX = 500
+
+function saveComment(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const content = ctx.fields.content ?? ''
+  const id = Number(ctx.fields.objectid)
+  if (!findPost(ctx, id)) return { error: 1, message: '帖子不存在' }
+  if (content.trim() === '') return { error: 2, message: '评论内容不能为空' }
+  if (content.length > COMMENT_MAX) return { error: 3, message: `评论不能超过${COMMENT_MAX}字` }
+  if (REFUSED_WORDS.some((w) => content.includes(w)))
+    return { error: 4, message: '评论含有不允许的内容，请修改后再发' }
+  board.comments.push({ postId: id, by: { member: member.id }, content, ageMinutes: 0, at: Date.now() })
+  return { error: 0, message: '评论成功' }
+}
+
+function toggleFav(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const id = Number(ctx.fields.objectid)
+  if (!findPost(ctx, id)) return { error: 1, message: '帖子不存在' }
+  const mine = board.favourites.get(member.id) ?? []
+  if (mine.includes(id)) {
+    board.favourites.set(
+      member.id,
+      mine.filter((p) => p !== id),
+    )
+    return { error: 0, message: '已取消收藏', data: 'delete' }
+  }
+  board.favourites.set(member.id, [id, ...mine])
+  return { error: 0, message: '收藏成功', data: 'add' }
+}
+
+function favList(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const ids = board.favourites.get(member.id) ?? []
+  return counted(
+    ids.flatMap((id) => {
+      const post = findPost(ctx, id)
+      return post ? [post] : []
+    }),
+    ctx,
+  )
+}
+
+function myList(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  return counted(
+    allPosts(ctx).filter((p) => p.member === member.id),
+    ctx,
+  )
+}
+
+function deletePost(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const id = Number(ctx.fields.id)
+  const before = board.memberPosts.length
+  board.memberPosts = board.memberPosts.filter((p) => !(p.id === id && p.member === member.id))
+  if (board.memberPosts.length === before) return { error: 1, message: '帖子不存在或不是你的帖子' }
+  return { error: 0, message: '删除成功' }
+}
+
+function editor(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const draft = board.drafts.get(member.id)
+  return {
+    error: 0,
+    data: {
+      grouplist: GROUPS.map((g) => ({
+        gid: g.gid,
+        title: g.title,
+        child: g.boards.length > 0 ? g.boards.map((b) => ({ ...b })) : null,
+      })),
+      title: draft?.title ?? '',
+      content: draft ? draft.content : '',
+    },
+  }
+}
+
+type Block = MemberPost['blocks'][number]
+
+function readBlocks(text: string): Block[] | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(value)) return null
+  const out: Block[] = []
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) return null
+    const e = entry as Record<string, unknown>
+    if (typeof e.type !== 'string') return null
+    out.push({
+      type: e.type,
+      content: typeof e.content === 'string' ? e.content : '',
+      ...(typeof e.url === 'string' ? { url: e.url } : {}),
+    })
+  }
+  return out
+}
+
+function save(ctx: CallContext): Json {
+  const member = memberOf(ctx)
+  if (!member) return SIGN_IN
+  const title = (ctx.fields.title ?? '').trim()
+  const content = ctx.fields.content ?? '[]'
+  if (ctx.fields.status === '9') {
+    board.drafts.set(member.id, { title: ctx.fields.title ?? '', content })
+    return { error: 0, message: '草稿已保存' }
+  }
+  const blocks = readBlocks(content)
+  if (title === '') return { error: 1, message: '请填写标题' }
+  const catid = Number(ctx.fields.cateid)
+  if (!groupOfBoard(catid)) return { error: 2, message: '请选择分类' }
+  if (blocks === null || blocks.every((b) => b.content.trim() === '' && (b.url ?? '') === ''))
+    return { error: 3, message: '请填写内容' }
+  board.memberPosts.push({ id: board.nextPostId++, member: member.id, title, catid, blocks, at: Date.now() })
+  board.drafts.delete(member.id)
+  return { error: 0, message: '发布成功' }
 }
 
 const UNKNOWN = { error: 1, message: '未知操作' } as const
@@ -222,7 +652,40 @@ const BADGE =
   '<text x="56" y="33" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="34" fill="#fff" ' +
   'text-anchor="middle" dominant-baseline="central">精华</text></svg>'
 
+const BUTTON_DRAWINGS: Readonly<Record<string, readonly [string, string, string]>> = {
+  // star
+  fav: ['#FFB36B', '#F0743A', '<path d="M60 30l9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3Z"/>'],
+  // page with lines
+  mine: [
+    '#8FB8FF',
+    '#4E76DB',
+    '<rect x="38" y="30" width="44" height="60" rx="8"/><path d="M48 48h24M48 60h24M48 72h14"/>',
+  ],
+  // pen
+  write: ['#7CD3A4', '#2F9E68', '<path d="M40 82l6-18 30-30 12 12-30 30Z"/><path d="M70 40l12 12"/>'],
+  // flag
+  events: ['#F59AB4', '#D9487A', '<path d="M42 92V30"/><path d="M42 32h38l-8 14 8 14H42"/>'],
+}
+
+function drawButton(key: string): string | null {
+  const drawing = BUTTON_DRAWINGS[key]
+  if (!drawing) return null
+  const [from, to, body] = drawing
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    '<rect width="120" height="120" rx="34" fill="url(#g)"/>' +
+    `<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+  )
+}
+
 function picture(name: string): SiteReply {
+  const button = /^button-([a-z]+)\.svg$/.exec(name)
+  if (button) {
+    const svg = drawButton(button[1] ?? '')
+    if (svg !== null) return svgReply(svg)
+  }
   const avatar = /^avatar-(\d)\.svg$/.exec(name)
   if (avatar && Number(avatar[1]) < AUTHORS.length)
     return svgReply(drawAvatar((AUTHORS[Number(avatar[1])] as Author).hue))
@@ -269,6 +732,23 @@ function place(segments: readonly string[]): Place | null {
   return null
 }
 
+const MODULE_CALLS: Readonly<Record<string, (ctx: CallContext) => Json>> = {
+  'forum/list': (ctx) => (ctx.fields.gid !== undefined ? groupList(ctx) : list(ctx)),
+  'forum_group/': () => groups(),
+  'forum/search': search,
+  'forum/show': show,
+  'forum/mylist': myList,
+  'forum/Delete': deletePost,
+  'forum/add': editor,
+  'forum/save': save,
+}
+
+const INDEX_CALLS: Readonly<Record<string, (ctx: CallContext) => Json>> = {
+  'comment/': comments,
+  'fav/toggle': toggleFav,
+  'fav/mylist': favList,
+}
+
 export const forumSite: Site = {
   match: (segments) => place(segments) !== null,
   callName(fields, segments) {
@@ -279,12 +759,13 @@ export const forumSite: Site = {
   handle(ctx, segments) {
     const where = place(segments)
     const { m, a } = ctx.fields
+    const name = `${m ?? ''}/${a ?? ''}`
     if (where === 'badge') return svgReply(BADGE)
     if (where === 'picture') return picture(segments[2] ?? '')
-    if (where === 'module' && m === 'forum' && a === 'list') return { json: list(ctx) }
-    if (where === 'index' && m === 'comment' && a === undefined)
-      return { json: { error: 0, data: { list: [] } } }
-    if (where === 'bare' && m === 'upload' && a === 'img') return { json: upload(ctx.root) }
+    const table = where === 'module' ? MODULE_CALLS : where === 'index' ? INDEX_CALLS : null
+    if (table && Object.hasOwn(table, name)) return { json: (table[name] as (c: CallContext) => Json)(ctx) }
+    if (where === 'bare' && name === 'comment/save') return { json: saveComment(ctx) }
+    if (where === 'bare' && name === 'upload/img') return { json: upload(ctx.root) }
     return { json: UNKNOWN }
   },
 }

@@ -1,0 +1,154 @@
+import type { AppContext } from '@/common/context'
+import {
+  commentList,
+  leftFavourites,
+  needsSignIn,
+  readPostDetail,
+  saveComment,
+  showPost,
+  toForumSignIn,
+  toggleFavourite,
+  type ForumComment,
+  type ForumPostDetail,
+} from '@/common/forum'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { FAILED_TEXT } from '@/common/reply'
+import type { Query } from '@/framework/route'
+
+export const EMPTY_COMMENT_TEXT = '发表的内容不能为空'
+export const REPORT_TEXT = '我们已收到您的举报信息'
+export const FAV_ON = '#000'
+export const FAV_OFF = '#C1C1C1'
+const COMMENT_DONE_MS = 2000
+const REPORT_MS = 2000
+
+/** One forum post in full, its comments, the comment field, the favourite and report controls. */
+export default class ContentPage {
+  id = ''
+  /** The comment form's hidden post id. */
+  objectid = ''
+  article: ForumPostDetail | null = null
+  /** "ing" until the post has answered, then "end". */
+  placeholder: 'ing' | 'end' = 'ing'
+  /** The post could not be loaded: the page says so and offers a retry. */
+  failed = false
+  shoucangclass = FAV_OFF
+  pinglun: ForumComment[] = []
+  fabiao = ''
+  /** 1 while a comment is being sent. */
+  loadstatus: 0 | 1 = 0
+  /** Guards the favourite control: one toggle at a time. */
+  fastTap = true
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    this.objectid = this.id
+    void this.getContent()
+    void this.getList()
+  }
+
+  async getContent(): Promise<void> {
+    this.failed = false
+    const result = await showPost(this.ctx, this.id)
+    if (!result.ok) {
+      // Nothing came: the rows stop looking like they are loading and a retry is offered.
+      this.placeholder = 'end'
+      this.failed = true
+      return
+    }
+    this.placeholder = 'end'
+    const detail = readPostDetail(result.reply.data)
+    if (detail === null) {
+      this.failed = true
+      return
+    }
+    this.article = detail
+    this.shoucangclass = detail.isfav ? FAV_ON : FAV_OFF
+  }
+
+  async getList(): Promise<void> {
+    const list = await commentList(this.ctx, this.id)
+    if (list !== null) this.pinglun = list
+  }
+
+  /** The retry of a post that could not be loaded. */
+  _retry(): void {
+    this.placeholder = 'ing'
+    void this.getContent()
+    void this.getList()
+  }
+
+  /** The comment field's text. */
+  _typed(text: string): void {
+    this.fabiao = text
+  }
+
+  /** "发表". */
+  async cmFormSubmit(): Promise<void> {
+    if (this.loadstatus === 1) return
+    if (this.fabiao === '') {
+      say(this.ctx, EMPTY_COMMENT_TEXT, APP_TEXT_MS)
+      return
+    }
+    this.loadstatus = 1
+    let result
+    try {
+      result = await saveComment(this.ctx, this.objectid, this.fabiao)
+    } finally {
+      this.loadstatus = 0
+    }
+    if (!result.ok) {
+      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      return
+    }
+    if (needsSignIn(result)) {
+      toForumSignIn(this.ctx, { landing: false })
+      return
+    }
+    const message = result.reply.message.trim()
+    if (result.reply.error !== 0) {
+      // A refusal is no success: its reason shows, and what was typed stays to be mended.
+      say(this.ctx, message !== '' ? message : FAILED_TEXT, SERVER_TEXT_MS)
+      return
+    }
+    this.ctx.ui.toast({
+      title: message !== '' ? message : '评论成功',
+      icon: 'success',
+      duration: COMMENT_DONE_MS,
+    })
+    this.fabiao = ''
+    void this.getList()
+  }
+
+  /** "收藏": acts on the loaded post only. */
+  async favToggle(): Promise<void> {
+    const id = this.article?.data.id
+    if (id === undefined) return
+    await singleFlight(this, 'fastTap', async () => {
+      const result = await toggleFavourite(this.ctx, id)
+      if (!result.ok) return
+      if (needsSignIn(result)) {
+        toForumSignIn(this.ctx)
+        return
+      }
+      if (result.reply.error !== 0) {
+        // A refused toggle changed nothing on the site: the control keeps its colour.
+        const message = result.reply.message.trim()
+        say(this.ctx, message !== '' ? message : FAILED_TEXT, SERVER_TEXT_MS)
+        return
+      }
+      this.shoucangclass = leftFavourites(result.reply) ? FAV_OFF : FAV_ON
+    })
+  }
+
+  /** "举报". */
+  jubao(): void {
+    say(this.ctx, REPORT_TEXT, REPORT_MS)
+  }
+
+  _navigateBack(): void {
+    void this.ctx.nav.navigateBack()
+  }
+}

@@ -19,6 +19,7 @@ import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
 import { checkoutOrder } from './controllers/order.ts'
 import { orderAgain, orderList } from './controllers/order.list.ts'
+import { groupbuy, orderDetail } from './controllers/order.detail.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
@@ -40,12 +41,13 @@ export const controllers: Readonly<Record<string, Controller>> = {
   commproduct,
   Coupon: { ...checkoutCoupon, ...couponCentre },
   getcode,
+  groupbuy,
   index: { ...index, ...home },
   invitation,
   login,
   message,
   mch: { ...mchStoreHome, ...mch },
-  order: { ...checkoutOrder, ...orderList },
+  order: { ...checkoutOrder, ...orderList, ...orderDetail },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,
   pay,

@@ -68,3 +68,26 @@ describe('devshop orders', () => {
     expect((await order('del_order', { order_id: String(unpaid.id) })).code).toBe(109)
   })
 })
+
+describe('devshop order details', () => {
+  it('answers an order with its lines, sums, parcel and the wallet facts; a group check by number', async () => {
+    const shipped = await order('order_details', { order_id: '20' })
+    const data = shipped.data as Record<string, unknown>
+    expect(shipped).toMatchObject({ code: 200, password_status: 0, enterless: true, id: 20 })
+    expect(data).toMatchObject({ id: 20, status: 2, order_failure: 72, batch_del: 0 })
+    expect(data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((data.logistics as { courier_num: string }).courier_num).toMatch(/^SF\d+$/)
+    expect((data.list as unknown[]).length).toBe(1)
+
+    const group = (await order('order_details', { order_id: '23' })).data as Record<string, unknown>
+    expect(group).toMatchObject({ status: 0, otype: 'pt', pttype: 'cantuan', offset_balance: '10.00' })
+    const check = (sNo: string) =>
+      fetch(`${api}module=app&action=groupbuy&m=checkgroup&access_id=${token}&sNo=${sNo}`).then(
+        (r) => r.json() as Promise<Reply>,
+      )
+    expect((await check(String(group.sNo))).code).toBe(200)
+    expect((await check('nothing')).code).toBe(109)
+    expect((await order('order_details', { order_id: '999' })).code).toBe(109)
+    expect((await post({ action: 'order', app: 'order_details', order_id: '20' })).code).toBe(404)
+  })
+})

@@ -71,6 +71,48 @@ export interface Order {
   readonly afterSale: LineAfterSale[]
   /** Set once the order is shipped. */
   logistics: Logistics | null
+  /** A group-buy order's group, when the member joined or opened one. */
+  readonly group?: GroupFacts
+}
+
+/** A group of a group-buy order, as the group-buy side of the shop keeps it. */
+export interface GroupFacts {
+  readonly ptcode: string
+  readonly groupman: number
+  /** "cantuan": the member joined a group someone else opened; "kaituan": opened it. */
+  readonly pttype: string
+  /** 1 open, 2 succeeded, 3 failed. */
+  ptstatus: 1 | 2 | 3
+  /** When the group ends, ms since 1970. */
+  readonly endsAt: number
+  /** Balance offset taken off what the member pays. */
+  readonly offset_balance: number
+}
+
+/** How long an unpaid order stays open, in hours. */
+export const ORDER_FAILURE_HOURS = 72
+
+/** The shop writes its times in China Standard Time, whatever zone the machine runs in. */
+const SHOP_OFFSET_MS = 8 * 3600 * 1000
+
+/** A moment as the shop writes it: "2026-11-20 09:05:00", in the shop's time zone. */
+export function shopTime(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  )
+}
+
+/** When an unpaid order closes by itself: its time limit, or a joined group's end if sooner. */
+export function closesAt(order: Order): number {
+  const limit = order.createdAt + ORDER_FAILURE_HOURS * 3600 * 1000
+  return order.group?.pttype === 'cantuan' ? Math.min(limit, order.group.endsAt) : limit
+}
+
+/** An unpaid order past its close moment is closed (status 7) when next read. */
+export function closeIfExpired(order: Order, now: number): void {
+  if (order.status === 0 && now >= closesAt(order)) order.status = 7
 }
 
 export type NewOrder = Omit<
@@ -142,9 +184,14 @@ export function findOrder(member: number, key: { sNo?: string; order_id?: number
   )
 }
 
+/** What the member pays for an order: its total less a group-buy balance offset. */
+export function payable(order: Order): number {
+  return Math.max(0, (cents(order.total) - cents(order.group?.offset_balance ?? 0)) / 100)
+}
+
 /** What is still open on an order. */
 export function outstanding(order: Order): number {
-  return Math.max(0, (cents(order.total) - cents(order.wallet_paid)) / 100)
+  return Math.max(0, (cents(payable(order)) - cents(order.wallet_paid)) / 100)
 }
 
 /** Records a wallet payment; the order counts as paid once nothing is left open. */
@@ -179,6 +226,8 @@ interface SeedOrder {
   readonly delivery_status?: 0 | 1
   readonly after?: LineAfterSale
   readonly daysAgo: number
+  /** A group-buy order the member joined: its group. */
+  readonly group?: Omit<GroupFacts, 'ptstatus' | 'endsAt'> & { readonly endsInHours: number }
 }
 
 const SEED: readonly SeedOrder[] = [
@@ -226,7 +275,13 @@ const SEED: readonly SeedOrder[] = [
     ],
     daysAgo: 4,
   },
-  { status: 0, lines: [[110, 1101, 2]], otype: 'pt', daysAgo: 2 },
+  {
+    status: 0,
+    lines: [[110, 1101, 2]],
+    otype: 'pt',
+    daysAgo: 2,
+    group: { ptcode: 'PT8823', groupman: 3, pttype: 'cantuan', offset_balance: 10, endsInHours: 6 },
+  },
   { status: 0, lines: [[25, 2502, 1]], daysAgo: 1 },
   {
     status: 0,
@@ -288,6 +343,18 @@ function seedOrders(now: number): void {
       sNo: s.otype === 'pt' ? orderNumber(when, order.order_id, 'PT') : order.sNo,
       otype: s.otype ?? '',
       afterSale: lines.map(() => ({ ...(s.after ?? { r_status: 1, re_type: 0 }) })),
+      ...(s.group
+        ? {
+            group: {
+              ptcode: s.group.ptcode,
+              groupman: s.group.groupman,
+              pttype: s.group.pttype,
+              offset_balance: s.group.offset_balance,
+              ptstatus: 1 as const,
+              endsAt: now + s.group.endsInHours * 3600 * 1000,
+            },
+          }
+        : {}),
     }
     seeded.status = s.status
     seeded.delivery_status = s.delivery_status ?? 0

@@ -7,6 +7,7 @@ import type { AppContext } from './context'
 import { say, singleFlight } from './page'
 import { okReply } from './reply'
 import { asId, asRecord, asText, listOf } from './replyFields'
+import { SERVER_TEXT_MS } from './timing'
 
 export interface OrderLine {
   readonly id: string
@@ -33,8 +34,8 @@ export interface OrderRow {
   readonly list: readonly OrderLine[]
 }
 
-/** Where an order is drawn: the list (with its tabs) or the search results. */
-export type OrderPlace = 'list' | 'search'
+/** Where an order is drawn: the list (with its tabs), the search results or its own detail. */
+export type OrderPlace = 'list' | 'search' | 'detail'
 
 /** A whole number from a number or numeric text; NaN for anything else. */
 function asCode(value: unknown): number {
@@ -236,6 +237,7 @@ export const LOGISTICS_ROUTE = 'pages/expressage/expressage'
 export const EVALUATE_ROUTE = 'pages/evaluate/evaluating'
 export const SHOP_ROUTE = 'pagesB/storexq/storexq'
 export const ORDER_SEARCH_ROUTE = 'pagesB/order/orderSearch'
+export const ORDER_LIST_ROUTE = 'pagesB/order/myOrder'
 
 /** Opens a route of the app; every value travels encoded. */
 export function openOrderPage(
@@ -330,10 +332,15 @@ async function send(ctx: AppContext, host: OrderHost, action: OrderAction, row: 
     case 'cancel': {
       const result = await orderCall(ctx, 'removeOrder', id)
       const code = result.ok ? result.reply.code : undefined
-      if (code === 200 || code === 202) {
+      if (code === 200 && host.place === 'detail') {
+        // The detail of a cancelled order gives way to the list.
+        say(ctx, '取消成功！', QUICK_MS)
+        await ctx.timers.wait(QUICK_MS)
+        await ctx.nav.redirectTo('/' + ORDER_LIST_ROUTE)
+      } else if (code === 200 || code === 202) {
         say(ctx, code === 200 ? '取消成功！' : '卖家已发货！', QUICK_MS)
         await host.reload()
-      } else okReply(ctx, result)
+      } else okReply(ctx, result, host.place === 'detail' ? { ms: QUICK_MS } : {})
       return
     }
     case 'delete': {
@@ -351,6 +358,12 @@ async function send(ctx: AppContext, host: OrderHost, action: OrderAction, row: 
     }
     case 'confirm': {
       if (!okReply(ctx, await orderCall(ctx, 'ok_Order', id))) return
+      if (host.place === 'detail') {
+        say(ctx, '收货成功', SERVER_TEXT_MS)
+        await ctx.timers.wait(SERVER_TEXT_MS)
+        await host.reload()
+        return
+      }
       say(ctx, '收货成功！', QUICK_MS)
       if (host.place === 'list') await ctx.timers.wait(QUICK_MS)
       await host.reload()

@@ -17,6 +17,7 @@ import CollectionPage from '@/pages/collection/collection'
 import DiscoverPage from '@/pages/collection/discover'
 import MyInfoPage from '@/pages/my/myInfo'
 import AboutMePage from '@/pages/my/aboutMe'
+import OrderDetailPage from '@/pagesB/order/order'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -207,6 +208,20 @@ const PAGES: readonly PageRow[] = [
     shows: () => true,
     withEntries: (data) => ({ code: 200, data, is_open: 1 }),
     entry: (i) => `热词${i}`,
+  },
+  {
+    route: 'pagesB/order/order',
+    Page: OrderDetailPage,
+    load: 'order/order_details',
+    query: { order_id: '31', showPay: 'true' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.order !== null,
+    withEntries: (list) => ({
+      code: 200,
+      data: { id: 31, sNo: 'GM2026', status: 0, add_time: '2026-11-20 09:00:00', order_failure: 72, list },
+    }),
+    entry: (i) => ({ id: i + 1, p_id: 25, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1, r_status: 1 }),
   },
 ]
 

@@ -74,13 +74,22 @@ export type WalletOutcome = 'paid' | 'failed' | 'refused' | 'no-reply'
  * and `payment_money`; the order detail `payment_money`, `orde_id` and `sNo`.
  */
 export async function walletPay(ctx: Pick<AppContext, 'api'>, fields: Fields): Promise<WalletOutcome> {
+  return (await walletStep(ctx, fields)).outcome
+}
+
+/** The wallet step with the reply's message (a refusal's reason, or the plain failure text). */
+export async function walletStep(
+  ctx: Pick<AppContext, 'api'>,
+  fields: Fields,
+): Promise<{ readonly outcome: WalletOutcome; readonly message: string }> {
   const result = await ctx.api.post({
     action: 'pay',
     fields: { app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', ...fields },
   })
-  if (!result.ok) return 'no-reply'
-  if (result.reply.code === 200) return 'paid'
-  return result.reply.code === 112 ? 'failed' : 'refused'
+  const message = failureText(result)
+  if (!result.ok) return { outcome: 'no-reply', message }
+  if (result.reply.code === 200) return { outcome: 'paid', message }
+  return { outcome: result.reply.code === 112 ? 'failed' : 'refused', message }
 }
 
 export interface ProviderCharge {

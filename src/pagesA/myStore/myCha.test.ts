@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAILED_TEXT } from '@/common/reply'
+import type { PageLifecycle } from '@/framework/stack'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import MyChaPage from './myCha'
@@ -75,7 +76,8 @@ describe('merchant wallet', () => {
 
   it('loads once: showing the page again asks nothing', async () => {
     const { page, ports } = await open({ json: { code: 200, account_money: '5.00', illustrate: '' } })
-    page.onShow?.()
+    const hooks: PageLifecycle = page
+    hooks.onShow?.()
     expect(ports.http.calls('mch/my_wallet')).toHaveLength(1)
   })
 })

@@ -17,6 +17,7 @@ import { invitation } from './controllers/invitation.ts'
 import { login } from './controllers/login.ts'
 import { message } from './controllers/message.ts'
 import { mchStoreHome } from './controllers/mch.storeHome.ts'
+import { mchFinance } from './controllers/mch.finance.ts'
 import { checkoutOrder } from './controllers/order.ts'
 import { orderAgain, orderList } from './controllers/order.list.ts'
 import { groupbuy, orderDetail } from './controllers/order.detail.ts'
@@ -46,7 +47,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
-  mch: { ...mchStoreHome, ...mch },
+  mch: { ...mchStoreHome, ...mch, ...mchFinance },
   order: { ...checkoutOrder, ...orderList, ...orderDetail },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,

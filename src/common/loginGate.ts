@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import { say } from './notice'
 import { LOGIN_ROUTE } from './routeNames'
+import { claimSignIn } from './signInRedirect'
 
 export const NOT_SIGNED_IN_TEXT = '未登录，请先登录!'
 
@@ -17,17 +18,17 @@ export interface SignInOptions {
 
 /**
  * Says a sign-in is needed and opens the sign-in page after the pause, on the page's own timers (a
- * page closed meanwhile opens nothing).
+ * page closed meanwhile opens nothing); says nothing when another sign-in is already on its way.
  */
 export function sendToSignIn(
   ctx: Pick<AppContext, 'ui' | 'nav' | 'timers'>,
   options: SignInOptions = {},
 ): void {
   const delay = options.delay ?? 1500
+  const route = LOGIN_ROUTE + (options.landing === false ? '' : '?landing_code=1')
+  // Another sign-in already on its way says and opens it once.
+  if (!claimSignIn(ctx, delay, () => ctx.nav.navigateTo(route))) return
   say(ctx, options.text ?? NOT_SIGNED_IN_TEXT, options.toastMs ?? delay)
-  ctx.timers.later(delay, () => {
-    void ctx.nav.navigateTo(LOGIN_ROUTE + (options.landing === false ? '' : '?landing_code=1'))
-  })
 }
 
 /**

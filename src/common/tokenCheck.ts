@@ -1,5 +1,6 @@
 import type { AppContext } from './context'
 import { LOGIN_ROUTE } from './routeNames'
+import { claimSignIn } from './signInRedirect'
 import { removeStorage } from './storageHelpers'
 import { SIGNED_IN_KEYS } from './storageKeys'
 import { SERVER_TEXT_MS } from './timing'
@@ -29,12 +30,15 @@ export async function request(ctx: Ctx, restart = false): Promise<void> {
     to: 'store',
   })
   if (!result.ok || result.reply.code !== 404) return
-  ctx.ui.toast({ title: TOKEN_INVALID_TEXT, icon: 'none', duration: SERVER_TEXT_MS })
   for (const key of SIGNED_IN_KEYS) void removeStorage(ctx, key)
   clearCartState(ctx)
   ctx.store.state.shop_id = ''
-  ctx.timers.later(SERVER_TEXT_MS, () => {
-    if (restart) void ctx.nav.reLaunch(LOGIN_ROUTE + '?landing_code=1')
-    else void ctx.nav.navigateTo(LOGIN_ROUTE + '?toHome=true')
-  })
+  // The sign-in state goes in any case; the notice and the page only when no other sign-in is on
+  // its way (the page's own 404 often comes with this one).
+  const open = (): Promise<boolean> =>
+    restart
+      ? ctx.nav.reLaunch(LOGIN_ROUTE + '?landing_code=1')
+      : ctx.nav.navigateTo(LOGIN_ROUTE + '?toHome=true')
+  if (claimSignIn(ctx, SERVER_TEXT_MS, open))
+    ctx.ui.toast({ title: TOKEN_INVALID_TEXT, icon: 'none', duration: SERVER_TEXT_MS })
 }

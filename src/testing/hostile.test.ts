@@ -18,6 +18,11 @@ import DiscoverPage from '@/pages/collection/discover'
 import MyInfoPage from '@/pages/my/myInfo'
 import AboutMePage from '@/pages/my/aboutMe'
 import OrderDetailPage from '@/pagesB/order/order'
+import MyChaPage from '@/pagesA/myStore/myCha'
+import MyCliPage from '@/pagesA/myStore/myCli'
+import MyCustomPage from '@/pagesA/myStore/myCustom'
+import MyFinancePage from '@/pagesA/myStore/myFinance'
+import MyIncomePage from '@/pagesA/myStore/myIncome'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -222,6 +227,60 @@ const PAGES: readonly PageRow[] = [
       data: { id: 31, sNo: 'GM2026', status: 0, add_time: '2026-11-20 09:00:00', order_failure: 72, list },
     }),
     entry: (i) => ({ id: i + 1, p_id: 25, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1, r_status: 1 }),
+  },
+  {
+    route: 'pagesA/myStore/myCha',
+    Page: MyChaPage,
+    load: 'mch/my_wallet',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.ports.ui.loading !== null,
+    // The balance panel and both rows stand in any case; a failure adds its note.
+    shows: (o) => failed(o) || o.page.account_money !== '',
+    withEntries: (notes) => ({ code: 200, account_money: '1268.40', illustrate: notes.map(String).join('') }),
+    entry: (i) => `<p>第${i}条</p>`,
+  },
+  {
+    route: 'pagesA/myStore/myCli',
+    Page: MyCliPage,
+    load: 'mch/shop_customer',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.load === false,
+    withEntries: (res) => ({ code: 200, list: { list1: { time: '2026-3-5', res } } }),
+    entry: (i) => [{ headimgurl: '', zhanghao: `访客${i}`, event: '浏览了店铺', add_time: '10:00' }],
+  },
+  {
+    route: 'pagesA/myStore/myFinance',
+    Page: MyFinancePage,
+    load: 'mch/account_details',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.page.loading === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.list),
+    withEntries: (list) => ({ code: 200, list }),
+    entry: (i) => ({
+      time: '2026-3-5',
+      res: [{ type_name: '订单收入', status: 1, price: String(i), addtime: '', account_money: '1.00' }],
+    }),
+  },
+  {
+    route: 'pagesA/myStore/myIncome',
+    Page: MyIncomePage,
+    load: 'mch/income_month_list',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.page.loadingType0 === 1,
+    shows: (o) => failed(o) || count(o.page.list1) > 0 || o.page.loadingType0 === 2,
+    withEntries: (list) => ({ code: 200, list }),
+    entry: (i) => ({ m_month: `${2026 - i}年1月`, money: '100.00' }),
+  },
+  {
+    route: 'pagesA/myStore/myCustom',
+    Page: MyCustomPage,
+    load: 'mch/my_custom',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.ports.ui.loading !== null,
+    shows: (o) => failed(o) || count(o.page.customlist) > 0,
+    withEntries: (list) => ({ code: 200, list }),
+    entry: (i) => ({ headimgurl: '', user_name: `会员${i}`, consumer_money: '0' }),
   },
 ]
 

@@ -3,12 +3,15 @@
 import { afterEach, beforeEach } from 'vitest'
 import { fakeCallNames, liveFakeHttp } from '@/platform/fake'
 import { isCallName } from '@/common/calls'
+import { resetSignInRedirect } from '@/common/signInRedirect'
 
 // A call name the app does not have fails where a test scripts or looks it up.
 fakeCallNames.known = isCallName
 
 beforeEach(() => {
   liveFakeHttp.clear()
+  // A sign-in redirect one test left pending must not silence the next test's.
+  resetSignInRedirect()
 })
 
 afterEach(() => {

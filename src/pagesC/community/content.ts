@@ -14,6 +14,7 @@ import {
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 export const EMPTY_COMMENT_TEXT = '发表的内容不能为空'
 export const REPORT_TEXT = '我们已收到您的举报信息'
@@ -23,7 +24,7 @@ const COMMENT_DONE_MS = 2000
 const REPORT_MS = 2000
 
 /** One forum post in full, its comments, the comment field, the favourite and report controls. */
-export default class ContentPage {
+export default class ContentPage implements PageHooks<ContentPage> {
   id = ''
   /** The comment form's hidden post id. */
   objectid = ''

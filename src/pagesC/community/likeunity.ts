@@ -10,9 +10,10 @@ import {
 } from '@/common/forum'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
+import type { PageHooks } from '@/framework/stack'
 
 /** The member's favourite posts, listed afresh each time the page shows. */
-export default class LikeunityPage {
+export default class LikeunityPage implements PageHooks<LikeunityPage> {
   readonly title = '我的收藏'
   readonly list = new CountedPaging<ForumPost>()
   /** The site wants a signed-in member and the member came back from sign-in without one. */

@@ -116,7 +116,7 @@ export const productComments: Controller = {
         id,
         commodityId: line.pid,
         sid: line.cid,
-        size: line.values.join(' '),
+        size: line.values.length > 0 ? line.values.join(' ') : '默认规格',
         commodityIcon: /^https?:/.test(line.img) ? line.img : absolute(ctx.root, line.img),
         product_title: line.product_title,
       })),

@@ -21,9 +21,11 @@ import { mchFinance } from './controllers/mch.finance.ts'
 import { checkoutOrder } from './controllers/order.ts'
 import { orderAgain, orderList } from './controllers/order.list.ts'
 import { groupbuy, orderDetail } from './controllers/order.detail.ts'
+import { orderLogistics } from './controllers/order.logistics.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { product } from './controllers/product.ts'
+import { productComments } from './controllers/product.comments.ts'
 import { search } from './controllers/search.ts'
 import { sign } from './controllers/sign.ts'
 import { shopList } from './controllers/shopList.ts'
@@ -49,10 +51,12 @@ export const controllers: Readonly<Record<string, Controller>> = {
   message,
   mch: { ...mchStoreHome, ...mch, ...mchFinance },
   order: { ...checkoutOrder, ...orderList, ...orderDetail },
+  mch: { ...mchStoreHome, ...mch },
+  order: { ...checkoutOrder, ...orderList, ...orderLogistics },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,
   pay,
-  product,
+  product: { ...product, ...productComments },
   search,
   shopList,
   sign,

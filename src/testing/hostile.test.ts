@@ -23,6 +23,9 @@ import MyCliPage from '@/pagesA/myStore/myCli'
 import MyCustomPage from '@/pagesA/myStore/myCustom'
 import MyFinancePage from '@/pagesA/myStore/myFinance'
 import MyIncomePage from '@/pagesA/myStore/myIncome'
+import ExpressagePage from '@/pages/expressage/expressage'
+import EvaluatePage from '@/pages/evaluate/evaluate'
+import EvaluatingPage from '@/pages/evaluate/evaluating'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -281,6 +284,39 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => failed(o) || count(o.page.customlist) > 0,
     withEntries: (list) => ({ code: 200, list }),
     entry: (i) => ({ headimgurl: '', user_name: `会员${i}`, consumer_money: '0' }),
+  },
+  {
+    route: 'pages/expressage/expressage',
+    Page: ExpressagePage,
+    load: 'order/logistics',
+    query: { sNo: 'GM1', name: '顺丰速运', courier_num: 'SF1' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.ports.ui.loading !== null,
+    // The trace, or the empty-trace row under the company lines (a failure also says why).
+    shows: (o) => Array.isArray(o.page.expressage),
+    withEntries: (res_1) => ({ code: 200, name: '顺丰速运', courier_num: 'SF1', res_1 }),
+    entry: (i) => ({ context: `快件到达第${i}站`, ftime: '2026-11-20 09:15:40' }),
+  },
+  {
+    route: 'pages/evaluate/evaluate',
+    Page: EvaluatePage,
+    load: 'product/getcomment',
+    query: { pid: '25' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.comments),
+    withEntries: (data) => ({ code: 200, comments_total: data.length, data }),
+    entry: (i) => ({ id: i + 1, user_name: `买家${i}`, CommentType: 5, content: '很好', images: [] }),
+  },
+  {
+    route: 'pages/evaluate/evaluating',
+    Page: EvaluatingPage,
+    load: 'product/comment',
+    query: { order_details_id: '12', num: 'all' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.goods),
+    withEntries: (commentList) => ({ code: 200, commentList }),
+    entry: (i) => ({ id: i + 1, commodityId: 25, sid: 2501, size: '雾霾蓝', product_title: '云朵布艺沙发' }),
   },
 ]
 

@@ -1,0 +1,12 @@
+import type { AppContext } from '@/common/context'
+import { HOME_ROUTE } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
+
+/** Confirms a published evaluation; the way on is the home tab (back returns to the opener). */
+export default class EvaluatEndPage implements PageHooks<EvaluatEndPage> {
+  constructor(private readonly ctx: AppContext) {}
+
+  toHome(): void {
+    void this.ctx.nav.reLaunch(HOME_ROUTE)
+  }
+}

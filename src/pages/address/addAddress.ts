@@ -86,7 +86,9 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
     this.phone = asText(saved?.tel)
     this.address = asText(saved?.address)
     this.is_default = asText(saved?.is_default) === '1' ? 1 : 0
-    this.city_all = [data?.province, data?.city_id, data?.county].map(asText).join('-')
+    // A region with a level missing is no region: the row stays empty rather than showing "--".
+    const region = [data?.province, data?.city_id, data?.county].map(asText)
+    this.city_all = region.every((part) => part !== '') ? region.join('-') : ''
   }
 
   _retry(): void {

@@ -139,7 +139,7 @@ describe('address editor: saving', () => {
     [{ state_addre: '1', addNum: '0' }, 0, '31', 'from checkout the new address is held whatever the circle'],
     [{ state_addre: '1' }, 0, '5', 'from the list with the circle off the held default stays'],
     [{ state_addre: '1' }, 1, '31', 'from the list with the circle on it is held'],
-  ])('adding %j with the circle %s: held %s (%s)', async (query, circle, held) => {
+  ])('adding %j with the circle %s: held %s (%s)', async (query, circle, held, _why) => {
     const { page, ports, ctx, storage, nav } = await open(query, { state: { address_id_def: '5' } })
     ports.http.on('address/SaveAddress', { json: { code: 200, message: '添加成功', address_id: 31 } })
     // Blanks count as filled; the phone is the backend's to judge.

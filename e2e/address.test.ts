@@ -190,9 +190,11 @@ describe('receiving addresses', () => {
     assert.equal(await cards(page).count(), 1)
 
     // The only address asks first; cancelling keeps it.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await cards(page).getByRole('button', { name: '删除' }).click()
     const dialog = page.locator('.van-dialog', { hasText: '确认删除该地址吗' })
     await dialog.waitFor()
+    await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await screenshot(page, 'address-delete-question')
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })

@@ -1,12 +1,12 @@
 // What a checkout settles: the goods (cart rows or a buy-now descriptor), grouped by shop, the
 // member's delivery address, freight, reduction and coupon. Order creation reuses the same draft.
 
+import { addressFor } from './addresses.ts'
 import type { Json } from './api.ts'
 import { carts } from './carts.ts'
 import { absolute, productById, shopById, type Product, type Sku } from './catalogue.ts'
 import { coupons, type HeldCoupon } from './coupons.ts'
-import { cents, type OrderAddress, type OrderLine } from './orders.ts'
-import { onReset } from './resets.ts'
+import { cents, type OrderLine } from './orders.ts'
 
 /** Free delivery from this goods total; below it the freight is charged. */
 export const FREE_FREIGHT_FROM = 99
@@ -15,30 +15,8 @@ export const FREIGHT = 8
 export const REDUCE_FROM = 3000
 export const REDUCE_MONEY = 50
 
-const SEED_ADDRESSES: Readonly<Record<number, readonly OrderAddress[]>> = {
-  1: [
-    {
-      id: 1,
-      name: '林晓',
-      tel: '13800138000',
-      address_xq: '浙江省杭州市西湖区文三路398号澜栖花园3幢1单元502室',
-    },
-    { id: 2, name: '林晓', tel: '13800138000', address_xq: '浙江省杭州市滨江区江南大道588号恒鑫大厦12楼' },
-  ],
-}
-
-let addresses = new Map<number, readonly OrderAddress[]>()
-function seed(): void {
-  addresses = new Map(Object.entries(SEED_ADDRESSES).map(([id, list]) => [Number(id), list]))
-}
-seed()
-onReset(seed)
-
-/** The member's delivery address: the one asked for, else the first (the default). */
-export function addressFor(member: number, id: string | undefined): OrderAddress | null {
-  const list = addresses.get(member) ?? []
-  return list.find((a) => String(a.id) === id) ?? list[0] ?? null
-}
+// Addresses live with the address pages' state, so checkout settles with what those pages change.
+export { addressFor }
 
 export interface Draft {
   readonly lines: readonly OrderLine[]

@@ -3,6 +3,7 @@
 // A new endpoint is one more function in its controller's file; a new controller, one more line here.
 
 import type { Controller } from './api.ts'
+import { address } from './controllers/address.ts'
 import { couponCentre } from './controllers/Coupon.centre.ts'
 import { favouritesDetail } from './controllers/addFavorites.detail.ts'
 import { favouritesPages } from './controllers/addFavorites.pages.ts'
@@ -38,6 +39,7 @@ import { webview } from './controllers/webview.ts'
 import { wechat } from './controllers/wechat.ts'
 
 export const controllers: Readonly<Record<string, Controller>> = {
+  address,
   addFavorites: { ...favouritesDetail, ...favouritesPages },
   cart,
   commcenter,

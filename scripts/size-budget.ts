@@ -9,6 +9,12 @@ const KB = 1024
 const ENTRY_BUDGET = 70 * KB
 const CHUNK_BUDGET = 20 * KB
 const CSS_BUDGET = 15 * KB
+// The region data of the address picker is data, not code: it loads alone, only when the picker
+// opens, and cannot be cut into smaller pieces of code. It has a budget of its own.
+const DATA_CHUNKS: readonly { readonly name: RegExp; readonly budget: number }[] = [
+  { name: /^assets\/regionData-[\w-]+\.js$/, budget: 32 * KB },
+]
+const budgetOf = (file: string): number => DATA_CHUNKS.find((d) => d.name.test(file))?.budget ?? CHUNK_BUDGET
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
@@ -31,10 +37,10 @@ if (entry > ENTRY_BUDGET) failures.push('entry JS over budget')
 
 for (const file of js.filter((f) => !entryFiles.has(f))) {
   const size = gz(file)
-  if (size > CHUNK_BUDGET)
-    failures.push(`${file} is ${(size / KB).toFixed(1)} kB gzip, over ${CHUNK_BUDGET / KB}`)
+  const budget = budgetOf(file)
+  if (size > budget) failures.push(`${file} is ${(size / KB).toFixed(1)} kB gzip, over ${budget / KB}`)
 }
-const largest = Math.max(0, ...js.filter((f) => !entryFiles.has(f)).map(gz))
+const largest = Math.max(0, ...js.filter((f) => !entryFiles.has(f) && budgetOf(f) === CHUNK_BUDGET).map(gz))
 lines.push(
   `largest other chunk ${(largest / KB).toFixed(1)} kB gzip (budget ${CHUNK_BUDGET / KB}), ${js.length} JS files`,
 )

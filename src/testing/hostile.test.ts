@@ -26,6 +26,8 @@ import MyIncomePage from '@/pagesA/myStore/myIncome'
 import ExpressagePage from '@/pages/expressage/expressage'
 import EvaluatePage from '@/pages/evaluate/evaluate'
 import EvaluatingPage from '@/pages/evaluate/evaluating'
+import ReceivingAddressPage from '@/pages/address/receivingAddress'
+import AddAddressPage from '@/pages/address/addAddress'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -68,6 +70,43 @@ const goodsEntry = (i: number) => ({
 })
 
 const PAGES: readonly PageRow[] = [
+  {
+    route: 'pages/address/receivingAddress',
+    Page: ReceivingAddressPage,
+    load: 'address/index',
+    query: { state_manage: '1', addre_id: '1' },
+    loading: (o) => o.page.load === true,
+    // The list (also an empty one), or the add box with why it failed.
+    shows: (o) => failed(o) || Array.isArray(o.page.address),
+    withEntries: (adds) => ({ code: 200, adds }),
+    entry: (i) => ({
+      id: i + 1,
+      addr_id: i + 1,
+      name: `收货人${i}`,
+      tel: '13800138000',
+      address_xq: `浙江省杭州市西湖区文三路${i}号`,
+      is_default: i === 0 ? 1 : 0,
+    }),
+  },
+  {
+    route: 'pages/address/addAddress',
+    Page: AddAddressPage,
+    load: 'address/up_addsindex',
+    query: { state_addre: '2', addr_id: '7' },
+    loading: (o) => o.page.load === true,
+    // The form is always there; a failure says why.
+    shows: (o) => failed(o) || o.page.load === false,
+    withEntries: (parts) => ({
+      code: 200,
+      data: {
+        address: { name: '林晓', tel: '13800138000', address: parts.map(String).join(''), is_default: 1 },
+        province: '浙江省',
+        city_id: '杭州市',
+        county: '西湖区',
+      },
+    }),
+    entry: (i) => `${i}号`,
+  },
   {
     route: 'pages/goods/goods',
     Page: GoodsPage,

@@ -17,6 +17,8 @@ import CollectionPage from '@/pages/collection/collection'
 import DiscoverPage from '@/pages/collection/discover'
 import MyInfoPage from '@/pages/my/myInfo'
 import AboutMePage from '@/pages/my/aboutMe'
+import MyProPage from '@/pagesA/myStore/myPro'
+import AddStockPage from '@/pagesA/myStore/addStock'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -207,6 +209,28 @@ const PAGES: readonly PageRow[] = [
     shows: () => true,
     withEntries: (data) => ({ code: 200, data, is_open: 1 }),
     entry: (i) => `热词${i}`,
+  },
+  {
+    route: 'pagesA/myStore/myPro',
+    Page: MyProPage,
+    load: 'mch/my_merchandise',
+    stored: { access_id: 'tok', shop_id: 1 },
+    loading: (o) => o.page.load === true,
+    // Once released: the rows, the empty tab's note, or the failure with its retry.
+    shows: (o) => failed(o) || (o.page.load === false && Array.isArray(o.page.list1)),
+    withEntries: (list1) => ({ code: 200, list1, list2: list1 }),
+    entry: (i) => ({ id: i + 1, product_title: `云朵沙发 ${i}`, price: '1899.00', num: 5, status: i % 2 }),
+  },
+  {
+    route: 'pagesA/myStore/addStock',
+    Page: AddStockPage,
+    load: 'mch/up_stock_page',
+    query: { p_id: '25' },
+    stored: { access_id: 'tok', shop_id: 1 },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || count(o.page.attrList) > 0,
+    withEntries: (attrList) => ({ code: 200, attr: [{ attrName: ['规格'] }], attrList }),
+    entry: (i) => ({ value: `款${i}`, stock: 5, stockWarn: 2 }),
   },
 ]
 

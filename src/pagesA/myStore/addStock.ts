@@ -112,6 +112,11 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
       const row = readRow(entry)
       if (row) rows.push(row)
     }
+    // A table whose rows are all unreadable is no table: say so rather than show an empty one.
+    if (rows.length === 0 && reply.attrList.length > 0) {
+      this.failed = failureText({ ok: false, reason: 'not-json' })
+      return
+    }
     this.attr = attr
     this.attrList = rows
   }

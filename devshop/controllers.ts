@@ -25,6 +25,7 @@ import { groupbuy, orderDetail } from './controllers/order.detail.ts'
 import { orderLogistics } from './controllers/order.logistics.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
+import { mchProducts } from './controllers/mch.products.ts'
 import { product } from './controllers/product.ts'
 import { productComments } from './controllers/product.comments.ts'
 import { search } from './controllers/search.ts'
@@ -51,7 +52,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
-  mch: { ...mchStoreHome, ...mch, ...mchFinance },
+  mch: { ...mchStoreHome, ...mch, ...mchFinance, ...mchProducts },
   order: { ...checkoutOrder, ...orderList, ...orderDetail, ...orderLogistics },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,

@@ -39,11 +39,12 @@ const UPLOAD_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': '.jpg',
   'image/gif': '.gif',
   'image/webp': '.webp',
+  'video/mp4': '.mp4',
 }
 
 /** Keeps an uploaded picture and answers its path below the backend root. */
 export function storeUpload(prefix: string, file: UploadedFile): string {
-  // Only picture types a browser shows as pictures; anything else is served as plain bytes.
+  // Only picture and video types a browser shows as such; anything else is served as plain bytes.
   const type = UPLOAD_TYPES[file.type] !== undefined ? file.type : 'application/octet-stream'
   const name = `${prefix}-${++uploadCount}${UPLOAD_TYPES[file.type] ?? ''}`
   uploads.set(name, { type, data: file.data })

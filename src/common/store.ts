@@ -26,7 +26,8 @@ export interface StoreState {
   attrList: unknown
   attr: unknown
   payRes: unknown
-  goodsDetail: string
+  /** A product description being prepared: empty text until its editor first stores a list. */
+  goodsDetail: unknown
   // Declared, used by no page.
   hasLogin: boolean
   tableWidth: number

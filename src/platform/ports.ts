@@ -98,6 +98,8 @@ export interface PicturesPort {
   choose(options: {
     readonly count: number
     readonly source?: 'album' | 'camera' | 'any'
+    /** What to choose: pictures (the default) or videos. */
+    readonly kind?: 'picture' | 'video'
   }): Promise<LocalFile[]>
   preview(options: { readonly urls: readonly string[]; readonly current?: number }): void
   save(url: string): Promise<boolean>

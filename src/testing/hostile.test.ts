@@ -28,6 +28,8 @@ import EvaluatePage from '@/pages/evaluate/evaluate'
 import EvaluatingPage from '@/pages/evaluate/evaluating'
 import ReceivingAddressPage from '@/pages/address/receivingAddress'
 import AddAddressPage from '@/pages/address/addAddress'
+import MyProPage from '@/pagesA/myStore/myPro'
+import AddStockPage from '@/pagesA/myStore/addStock'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -356,6 +358,28 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => failed(o) || Array.isArray(o.page.goods),
     withEntries: (commentList) => ({ code: 200, commentList }),
     entry: (i) => ({ id: i + 1, commodityId: 25, sid: 2501, size: '雾霾蓝', product_title: '云朵布艺沙发' }),
+  },
+  {
+    route: 'pagesA/myStore/myPro',
+    Page: MyProPage,
+    load: 'mch/my_merchandise',
+    stored: { access_id: 'tok', shop_id: 1 },
+    loading: (o) => o.page.load === true,
+    // Once released: the rows, the empty tab's note, or the failure with its retry.
+    shows: (o) => failed(o) || (o.page.load === false && Array.isArray(o.page.list1)),
+    withEntries: (list1) => ({ code: 200, list1, list2: list1 }),
+    entry: (i) => ({ id: i + 1, product_title: `云朵沙发 ${i}`, price: '1899.00', num: 5, status: i % 2 }),
+  },
+  {
+    route: 'pagesA/myStore/addStock',
+    Page: AddStockPage,
+    load: 'mch/up_stock_page',
+    query: { p_id: '25' },
+    stored: { access_id: 'tok', shop_id: 1 },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || count(o.page.attrList) > 0,
+    withEntries: (attrList) => ({ code: 200, attr: [{ attrName: ['规格'] }], attrList }),
+    entry: (i) => ({ value: `款${i}`, stock: 5, stockWarn: 2 }),
   },
 ]
 

@@ -101,7 +101,7 @@ export function createWebPorts(): Ports {
         return new Promise((resolve) => {
           const input = document.createElement('input')
           input.type = 'file'
-          input.accept = 'image/*'
+          input.accept = options.kind === 'video' ? 'video/*' : 'image/*'
           input.multiple = options.count > 1
           if (options.source === 'camera') input.setAttribute('capture', 'environment')
           input.addEventListener('change', () => {

@@ -21,6 +21,7 @@ import { checkoutOrder } from './controllers/order.ts'
 import { orderAgain, orderList } from './controllers/order.list.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
+import { mchOrders } from './controllers/mch.orders.ts'
 import { product } from './controllers/product.ts'
 import { search } from './controllers/search.ts'
 import { sign } from './controllers/sign.ts'
@@ -44,7 +45,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
-  mch: { ...mchStoreHome, ...mch },
+  mch: { ...mchStoreHome, ...mch, ...mchOrders },
   order: { ...checkoutOrder, ...orderList },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,

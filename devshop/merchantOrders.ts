@@ -134,8 +134,24 @@ const BUYERS = {
 } as const
 
 const ORDERS: readonly OrderSeed[] = [
-  { sNo: 'LQ202605071001', back: 0, hms: '10:12:30', status: -1, qiangdan: 1, buyer: BUYERS.chen, lines: [{ p_id: 25, sid: 2502, num: 1 }] },
-  { sNo: 'LQ202605071002', back: 0, hms: '09:48:05', status: 0, buyer: BUYERS.wang, freight: '15.00', lines: [{ p_id: 28, sid: 2803, num: 1 }] },
+  {
+    sNo: 'LQ202605071001',
+    back: 0,
+    hms: '10:12:30',
+    status: -1,
+    qiangdan: 1,
+    buyer: BUYERS.chen,
+    lines: [{ p_id: 25, sid: 2502, num: 1 }],
+  },
+  {
+    sNo: 'LQ202605071002',
+    back: 0,
+    hms: '09:48:05',
+    status: 0,
+    buyer: BUYERS.wang,
+    freight: '15.00',
+    lines: [{ p_id: 28, sid: 2803, num: 1 }],
+  },
   {
     sNo: 'LQ202605071003',
     back: 0,
@@ -147,15 +163,40 @@ const ORDERS: readonly OrderSeed[] = [
       { p_id: 28, sid: 2802, num: 2 },
     ],
   },
-  { sNo: 'LQ202605061004', back: 1, hms: '21:05:12', status: 1, buyer: BUYERS.zhou, lines: [{ p_id: 28, sid: 2801, num: 1 }] },
-  { sNo: 'LQ202605061005', back: 1, hms: '16:33:50', status: 2, buyer: BUYERS.chen, lines: [{ p_id: 25, sid: 2504, num: 1, shipped: true }] },
+  {
+    sNo: 'LQ202605061004',
+    back: 1,
+    hms: '21:05:12',
+    status: 1,
+    buyer: BUYERS.zhou,
+    lines: [{ p_id: 28, sid: 2801, num: 1 }],
+  },
+  {
+    sNo: 'LQ202605061005',
+    back: 1,
+    hms: '16:33:50',
+    status: 2,
+    buyer: BUYERS.chen,
+    lines: [{ p_id: 25, sid: 2504, num: 1, shipped: true }],
+  },
   {
     sNo: 'LQ202605061006',
     back: 1,
     hms: '11:02:19',
     status: 4,
     buyer: BUYERS.wang,
-    lines: [{ p_id: 28, sid: 2804, num: 1, r_type: 0, re_type: 2, content: '尺寸买错了，还没拆封，申请退款', imgs: 2, shipped: true }],
+    lines: [
+      {
+        p_id: 28,
+        sid: 2804,
+        num: 1,
+        r_type: 0,
+        re_type: 2,
+        content: '尺寸买错了，还没拆封，申请退款',
+        imgs: 2,
+        shipped: true,
+      },
+    ],
   },
   {
     sNo: 'LQ202605051007',
@@ -163,7 +204,18 @@ const ORDERS: readonly OrderSeed[] = [
     hms: '14:47:03',
     status: 4,
     buyer: BUYERS.li,
-    lines: [{ p_id: 25, sid: 2506, num: 1, r_type: 3, re_type: 1, content: '扶手处有明显划痕', imgs: 3, shipped: true }],
+    lines: [
+      {
+        p_id: 25,
+        sid: 2506,
+        num: 1,
+        r_type: 3,
+        re_type: 1,
+        content: '扶手处有明显划痕',
+        imgs: 3,
+        shipped: true,
+      },
+    ],
   },
   {
     sNo: 'LQ202605051008',
@@ -171,10 +223,36 @@ const ORDERS: readonly OrderSeed[] = [
     hms: '09:15:27',
     status: 4,
     buyer: BUYERS.zhou,
-    lines: [{ p_id: 28, sid: 2801, num: 1, r_type: 0, re_type: 1, content: '颜色和图片差别较大，想退货', imgs: 4, shipped: true }],
+    lines: [
+      {
+        p_id: 28,
+        sid: 2801,
+        num: 1,
+        r_type: 0,
+        re_type: 1,
+        content: '颜色和图片差别较大，想退货',
+        imgs: 4,
+        shipped: true,
+      },
+    ],
   },
-  { sNo: 'LQ202605041009', back: 3, hms: '19:40:00', status: 5, buyer: BUYERS.chen, lines: [{ p_id: 28, sid: 2803, num: 1, shipped: true }] },
-  { sNo: 'LQ202605041010', back: 3, hms: '12:01:44', status: -1, qiangdan: 1, buyer: BUYERS.wang, lines: [{ p_id: 25, sid: 2507, num: 1 }] },
+  {
+    sNo: 'LQ202605041009',
+    back: 3,
+    hms: '19:40:00',
+    status: 5,
+    buyer: BUYERS.chen,
+    lines: [{ p_id: 28, sid: 2803, num: 1, shipped: true }],
+  },
+  {
+    sNo: 'LQ202605041010',
+    back: 3,
+    hms: '12:01:44',
+    status: -1,
+    qiangdan: 1,
+    buyer: BUYERS.wang,
+    lines: [{ p_id: 25, sid: 2507, num: 1 }],
+  },
 ]
 
 let orders: MchOrder[] = []

@@ -32,7 +32,7 @@ describe('merchant orders', () => {
     const { page } = app
     const open1 = card(page, 'LQ202605071001')
     await open1.waitFor()
-    await screen(page, LIST).getByRole('tab', { name: /待抢单/ }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'merchant-orders-grab')
     await open1.getByRole('button', { name: '抢单' }).dblclick()
     await page.locator('.van-toast', { hasText: '抢单成功' }).waitFor()
@@ -61,7 +61,8 @@ describe('merchant orders', () => {
     await sheet.getByRole('button', { name: '提交' }).click()
     await page.locator('.van-toast', { hasText: '请填写完整信息' }).waitFor()
     await sheet.getByRole('button', { name: '选择快递公司' }).click()
-    await page.locator('.van-picker').waitFor()
+    await page.locator('.van-picker__columns').waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'merchant-orders-picker')
     await page.locator('.van-picker__confirm').click()
     await sheet.locator('input[name=courier_num]').fill('SF1234567890')
@@ -72,7 +73,10 @@ describe('merchant orders', () => {
     const sent = await devshop.calls('mch/send')
     assert.equal(sent.length, 1)
     const fields = sent[0]?.fields ?? {}
-    assert.deepEqual([fields.sNo, fields.express_id, fields.courier_num], ['LQ202605071003', '1', 'SF1234567890'])
+    assert.deepEqual(
+      [fields.sNo, fields.express_id, fields.courier_num],
+      ['LQ202605071003', '1', 'SF1234567890'],
+    )
     assert.equal(fields.orderList_id?.split(',').length, 1)
     // The other line is still to ship: the order stays under "待发货".
     await order.waitFor()

@@ -5,7 +5,15 @@
 import type { CallContext, Controller, Json } from '../api.ts'
 import { absolute, productById } from '../catalogue.ts'
 import { merchants } from '../merchant.ts'
-import { cents, EXPRESS, merchantOrders, type MchLine, type MchOrder, totals, yuan } from '../merchantOrders.ts'
+import {
+  cents,
+  EXPRESS,
+  merchantOrders,
+  type MchLine,
+  type MchOrder,
+  totals,
+  yuan,
+} from '../merchantOrders.ts'
 import { money } from '../wallet.ts'
 import { attrListOf, memberOf, NOT_SIGNED_IN, skuBeansOf } from './product.ts'
 
@@ -168,7 +176,9 @@ export const mchOrders: Controller = {
     const shop = shopOf(ctx)
     if (typeof shop !== 'number') return shop
     const page = Math.max(1, Number(ctx.fields.page ?? '1') || 1)
-    const rows = merchantOrders.list(shop, ctx.fields.order_type ?? '').slice(page * FIRST_PAGE, (page + 1) * FIRST_PAGE)
+    const rows = merchantOrders
+      .list(shop, ctx.fields.order_type ?? '')
+      .slice(page * FIRST_PAGE, (page + 1) * FIRST_PAGE)
     return { code: 200, message: '成功', list: rows.map((o) => card(ctx.root, o)) }
   },
 
@@ -310,7 +320,8 @@ export const mchOrders: Controller = {
     if (!editable(o)) return { code: 109, message: '该订单不可修改' }
     const product = productById(Number(ctx.fields.p_id ?? ''))
     const sku = product?.skus.find((s) => String(s.cid) === (ctx.fields.attribute_id ?? ''))
-    if (!product || !sku || !o.lines.some((l) => l.p_id === product.id)) return { code: 109, message: '规格不存在' }
+    if (!product || !sku || !o.lines.some((l) => l.p_id === product.id))
+      return { code: 109, message: '规格不存在' }
     if (sku.count <= 0) return { code: 109, message: '该产品规格库存不足！' }
     const size = sku.valueIds
       .map((v, i) => product.groups[i]?.values.find((x) => x.id === v)?.value ?? '')

@@ -67,7 +67,13 @@ function readOrder(entry: unknown): MchOrder | null {
   const list = listOf(raw.list, readLine) ?? []
   // An order without a line has nothing to show or act on.
   if (list.length === 0) return null
-  return { sNo, status: asCode(raw.status), z_price: asText(raw.z_price), s_status: asCode(raw.s_status), list }
+  return {
+    sNo,
+    status: asCode(raw.status),
+    z_price: asText(raw.z_price),
+    s_status: asCode(raw.s_status),
+    list,
+  }
 }
 
 /** A plain list of orders (further pages); null when the field is not a list. */
@@ -240,7 +246,10 @@ export interface ExpressCompany {
 /** The express companies to ship with; null when the call failed (already said). */
 export async function loadCompanies(ctx: Ctx, who: MchWho): Promise<ExpressCompany[] | null> {
   const { access_id, shop_id } = who()
-  const reply = okReply(ctx, await ctx.api.post({ action: 'mch', fields: { access_id, shop_id, m: 'into_send' } }))
+  const reply = okReply(
+    ctx,
+    await ctx.api.post({ action: 'mch', fields: { access_id, shop_id, m: 'into_send' } }),
+  )
   if (!reply) return null
   return (
     listOf(reply.list, (entry) => {

@@ -146,7 +146,12 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     this.ctx.ui.showLoading({ title: '加载中' })
     const result = await this.ctx.api.post({
       action: 'mch',
-      fields: { m: 'my_order', access_id: this.access_id, shop_id: this.shop_id, order_type: this.order_type },
+      fields: {
+        m: 'my_order',
+        access_id: this.access_id,
+        shop_id: this.shop_id,
+        order_type: this.order_type,
+      },
     })
     if (!current()) return
     this.loading = false
@@ -415,5 +420,9 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
 }
 
 function countField(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : ''
+  return typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : typeof value === 'string'
+      ? value
+      : ''
 }

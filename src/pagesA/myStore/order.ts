@@ -111,7 +111,8 @@ export function detailButtons(record: OrderRecord): DetailButton[] {
   return []
 }
 
-const lines = (r: OrderRecord) => r.list.map((l) => ({ p_id: l.p_id, p_price: l.p_price, sid: l.sid, size: l.size }))
+const lines = (r: OrderRecord) =>
+  r.list.map((l) => ({ p_id: l.p_id, p_price: l.p_price, sid: l.sid, size: l.size }))
 
 /** The `data` text of `mch/change`. */
 export function changeData(r: OrderRecord): string {
@@ -189,7 +190,10 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
 
   async loadDetail(): Promise<void> {
     const current = this.detailTicket.take()
-    const result = await this.ctx.api.post({ action: 'mch', fields: this.fields('order_details', { sNo: this.order_id }) })
+    const result = await this.ctx.api.post({
+      action: 'mch',
+      fields: this.fields('order_details', { sNo: this.order_id }),
+    })
     if (!current()) return
     this.load = false
     const reply = okReply(this.ctx, result)

@@ -51,7 +51,9 @@ export class OrderSkuSheet extends SkuSheet {
   private preselect(sku: SkuBean): void {
     for (const group of this.attrList)
       for (const option of group.attr)
-        option.select = sku.attributes.some((p) => p.attributeId === group.id && p.attributeValId === option.id)
+        option.select = sku.attributes.some(
+          (p) => p.attributeId === group.id && p.attributeValId === option.id,
+        )
     this.settle(sku)
   }
 

@@ -30,6 +30,9 @@ import ReceivingAddressPage from '@/pages/address/receivingAddress'
 import AddAddressPage from '@/pages/address/addAddress'
 import MyProPage from '@/pagesA/myStore/myPro'
 import AddStockPage from '@/pagesA/myStore/addStock'
+import MerchantOrderPage from '@/pagesA/myStore/myOrder'
+import MerchantOrderDetailPage from '@/pagesA/myStore/order'
+import StoreRefundPage from '@/pagesA/myStore/storeRefund'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -380,6 +383,45 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => failed(o) || count(o.page.attrList) > 0,
     withEntries: (attrList) => ({ code: 200, attr: [{ attrName: ['规格'] }], attrList }),
     entry: (i) => ({ value: `款${i}`, stock: 5, stockWarn: 2 }),
+  },
+  {
+    route: 'pagesA/myStore/myOrder',
+    Page: MerchantOrderPage,
+    load: 'mch/my_order',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.ports.ui.loading !== null,
+    // Orders, the empty state, or the failure with a retry.
+    shows: (o) => failed(o) || o.page.nodata !== 0,
+    withEntries: (res) => ({ code: 200, list: [{ time: '2024-5-7', res }] }),
+    entry: (i) => ({
+      sNo: `LQ${i}`,
+      status: 1,
+      s_status: 0,
+      z_price: '99.00',
+      list: [{ id: i + 1, p_name: '天丝四件套', size: '1.8 米', p_price: '99.00', num: 1, r_status: 1 }],
+    }),
+  },
+  {
+    route: 'pagesA/myStore/order',
+    Page: MerchantOrderDetailPage,
+    load: 'mch/order_details',
+    query: { order_id: 'LQ1', editor: '1' },
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.list !== null,
+    withEntries: (list) => ({ code: 200, list: { sNo: 'LQ1', status: 1, list } }),
+    entry: (i) => ({ pic: '', p_name: `商品${i}`, size: '默认', p_price: '1.00', num: 1, p_id: i, sid: i }),
+  },
+  {
+    route: 'pagesA/myStore/storeRefund',
+    Page: StoreRefundPage,
+    load: 'mch/return_page',
+    query: { sNo: 'LQ1', order_details_id: '1' },
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.pro !== null,
+    withEntries: (imgs) => ({ code: 200, list: [{ p_name: '天丝四件套', re_type: 2 }], imgs }),
+    entry: (i) => `http://shop.test/${i}.png`,
   },
 ]
 

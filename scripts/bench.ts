@@ -143,13 +143,18 @@ function pageProbe(args: { shop: string; card: string }): void {
 /** The app's own files the page fetched, by CDP request id, with their kind. */
 async function trackFiles(cdp: CDPSession) {
   await cdp.send('Network.enable')
-  const files = new Map<string, string>()
+  const files = new Map<string, { kind: string; wall: number }>()
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith(APP)) files.set(e.requestId, (e.type ?? 'Other').toLowerCase())
+    if (e.request.url.startsWith(APP))
+      files.set(e.requestId, { kind: (e.type ?? 'Other').toLowerCase(), wall: e.wallTime * 1000 })
   })
   return {
-    /** The files asked for so far. */
-    snapshot: () => new Map(files),
+    /** The files asked for by a moment of the page's clock (its time origin given). */
+    askedBy(origin: number, at: number): Map<string, string> {
+      const out = new Map<string, string>()
+      for (const [id, f] of files) if (f.wall - origin <= at) out.set(id, f.kind)
+      return out
+    },
     /** Their gzip sizes summed by kind. */
     async bytes(which: Map<string, string>): Promise<Record<string, number>> {
       const out: Record<string, number> = {}
@@ -186,14 +191,13 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
     undefined,
     { timeout: 30000, polling: 50 },
   )
-  // The first screen: what was asked for by the time the cards were on screen.
-  const firstScreen = files.snapshot()
   // Long tasks that follow the cards still block the first screen; give them time to show.
   await page.waitForTimeout(1000)
   const timing = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      origin: performance.timeOrigin,
       resources: resources.map((r) => ({ name: r.name, end: r.responseEnd })),
       marks: (window as unknown as { __bench: Marks }).__bench,
     }
@@ -206,7 +210,8 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
   const homeChunk = timing.resources.find((r) => /\/assets\/home-[^/]+\.js$/.test(r.name))
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  const bytes = await files.bytes(firstScreen)
+  // The first screen: what was asked for by the time the cards were on screen.
+  const bytes = await files.bytes(files.askedBy(timing.origin, marks.cardsPainted))
   let tapToDetail = NaN
   if (withTap) {
     const tapStart = await page.evaluate(() => performance.now())

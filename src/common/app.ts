@@ -88,10 +88,11 @@ export async function createShell(
  */
 export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
   const { ctx, frame } = shell
+  // The address lookup first: on a first run the first page's data waits for it.
+  void launchApp(ctx)
   const app = createApp(AppRoot, { frame })
   app.provide(APP_KEY, ctx)
   app.mount(el)
-  void launchApp(ctx)
   document.addEventListener('visibilitychange', () =>
     ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
   )

@@ -210,8 +210,9 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
   const homeChunk = timing.resources.find((r) => /\/assets\/home-[^/]+\.js$/.test(r.name))
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  // The first screen: what was asked for by the time the cards were on screen.
-  const bytes = await files.bytes(files.askedBy(timing.origin, marks.cardsPainted))
+  // The first screen: what was asked for before the cards were drawn (what comes after their
+  // paint, the feed below them, is not the first screen's).
+  const bytes = await files.bytes(files.askedBy(timing.origin, marks.cardsIn))
   let tapToDetail = NaN
   if (withTap) {
     const tapStart = await page.evaluate(() => performance.now())

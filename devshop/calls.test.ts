@@ -25,7 +25,8 @@ describe('call names shared with the app', () => {
 
   it('lists each name once, in the one form', () => {
     expect(new Set(CALLS).size).toBe(CALLS.length)
-    for (const name of CALLS) // Buy again is sent with the action "order " (a trailing space), as the app always has.
-    expect(name).toMatch(/^[a-zA-Z]+ ?(\/[a-zA-Z_]+)?$/)
+    for (const name of CALLS)
+      // Buy again is sent with the action "order " (a trailing space), as the app always has.
+      expect(name).toMatch(/^[a-zA-Z]+ ?(\/[a-zA-Z_]+)?$/)
   })
 })

@@ -33,6 +33,8 @@ export default defineConfig({
     // Pictures stay files: inlined ones would swell the entry chunk.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 300,
+    // Which files each page pulls in, for the size budget's first-screen check.
+    manifest: true,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

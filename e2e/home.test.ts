@@ -107,11 +107,21 @@ describe('home tab', () => {
         const all = performance.getEntriesByType('resource')
         const chunk = all.find((e) => e.name.includes('/assets/home-') && e.name.endsWith('.js'))
         // The launch page fetches the tab's code during its count-down and makes shop calls of its
-        // own; the tab's load begins with the update check, so its calls are those from there on.
+        // own, seconds before; the tab's load begins with its home data (sent as the tab is asked
+        // for) and the update check, so its calls are those from the earlier of the two on.
         const update = all.find((e) => e.initiatorType === 'fetch' && e.name.includes('widgetinfo/update.php'))
-        const fetches = all.filter((e) => e.initiatorType === 'fetch' && e.startTime >= update.startTime)
-        const index = fetches.find((e) => e.name.includes('index.php'))
-        const between = fetches.filter((e) => e.startTime > index.responseEnd && e.startTime < marks.feed)
+        const near = (e) => Math.abs(e.startTime - update.startTime)
+        const index = all
+          .filter((e) => e.initiatorType === 'fetch' && e.name.includes('index.php'))
+          .sort((a, b) => near(a) - near(b))[0]
+        const tabStart = Math.min(update.startTime, index.startTime)
+        const fetches = all.filter((e) => e.initiatorType === 'fetch' && e.startTime >= tabStart)
+        // The tab's own load calls (the feed, the update check) may go out meanwhile: the shelves
+        // do not wait for them.
+        const own = (e) => e.name.includes('m=forum&a=list') || e.name.includes('widgetinfo/update.php')
+        const between = fetches.filter(
+          (e) => e.startTime > index.responseEnd && e.startTime < marks.feed && !own(e),
+        )
         return {
           chunkEnd: chunk.responseEnd,
           firstCall: Math.min(...fetches.map((e) => e.startTime)),

@@ -13,6 +13,8 @@ const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4190)
 const DEVSHOP = `http://127.0.0.1:${DEVSHOP_PORT}/`
 const APP = `http://127.0.0.1:${PREVIEW_PORT}/`
 const DIST = 'dist-bench'
+// The bench runs while other work loads the machine: services get longer than the tests' 30 s to start.
+const READY_MS = 120000
 const CARD = '.home__goods'
 const DETAIL = '.gd__title'
 
@@ -22,7 +24,7 @@ interface Sample {
   tbt: number
   heapMb: number
   bytes: Record<string, number>
-  callsBeforeCards: number
+  callsBeforeCards: string[]
   replyToCards: number
   homeChunkDone: number
   indexSent: number
@@ -44,6 +46,8 @@ const devshop = await startService(
   {
     quiet: true,
     env: { DEVSHOP_PORT: String(DEVSHOP_PORT) },
+    port: DEVSHOP_PORT,
+    readyMs: READY_MS,
   },
 )
 const preview = await startService(
@@ -62,7 +66,7 @@ const preview = await startService(
     '--bypass-lock',
   ],
   APP,
-  { quiet: true },
+  { quiet: true, port: PREVIEW_PORT, readyMs: READY_MS },
 )
 
 const browser: Browser = await chromium.launch({
@@ -79,33 +83,85 @@ const browser: Browser = await chromium.launch({
   ],
 })
 
-/** Tracks the app's own files (gzip size by kind) and the shop calls, with their times. */
-async function track(cdp: CDPSession) {
-  await cdp.send('Network.enable')
-  const bodies = new Map<string, { url: string; type: string }>()
-  const calls: { id: string; call: string; sent: number }[] = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const url = e.request.url
-    if (url.startsWith(APP)) bodies.set(e.requestId, { url, type: e.type ?? 'Other' })
-    if (url.startsWith(DEVSHOP)) {
-      const fields = new URLSearchParams((e.request.postData ?? '') || (url.split('?')[1] ?? ''))
-      const method = fields.get('app') ?? fields.get('m')
-      calls.push({
-        id: e.requestId,
-        call: `${fields.get('action') ?? url}${method ? '/' + method : ''}`,
-        sent: e.timestamp,
-      })
+interface ShopCall {
+  call: string
+  sent: number
+  replied: number
+}
+
+interface Marks {
+  longTasks: { start: number; duration: number }[]
+  calls: ShopCall[]
+  /** When the first goods card was in the document, and the frame after it was painted. */
+  cardsIn: number
+  cardsPainted: number
+}
+
+/** Runs in the page before the app: long tasks, shop calls (through fetch) and the cards' arrival. */
+function pageProbe(args: { shop: string; card: string }): void {
+  const marks: Marks = { longTasks: [], calls: [], cardsIn: NaN, cardsPainted: NaN }
+  ;(window as unknown as { __bench: Marks }).__bench = marks
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const original = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const reply = original(input, init)
+    if (url.startsWith(args.shop)) {
+      // Shop calls name themselves by action/app (forum ones by m/a), in the query or the body.
+      const fields = new URLSearchParams(url.split('?')[1] ?? '')
+      if (typeof init?.body === 'string')
+        for (const [k, v] of new URLSearchParams(init.body)) fields.set(k, v)
+      const kind = fields.get('action') ?? fields.get('m') ?? new URL(url).pathname
+      const method = fields.get('app') ?? fields.get('a')
+      const call: ShopCall = {
+        call: `${kind}${method ? '/' + method : ''}`,
+        sent: performance.now(),
+        replied: NaN,
+      }
+      marks.calls.push(call)
+      void reply.then(
+        () => (call.replied = performance.now()),
+        () => undefined,
+      )
     }
+    return reply
+  }
+  const seen = new MutationObserver(() => {
+    if (!Number.isNaN(marks.cardsIn) || !document.querySelector(args.card)) return
+    marks.cardsIn = performance.now()
+    seen.disconnect()
+    // The frame holding the cards is painted by the time a task queued after it runs.
+    requestAnimationFrame(() => setTimeout(() => (marks.cardsPainted = performance.now()), 0))
+  })
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  )
+}
+
+/** The app's own files the page fetched, by CDP request id, with their kind. */
+async function trackFiles(cdp: CDPSession) {
+  await cdp.send('Network.enable')
+  const files = new Map<string, { kind: string; wall: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith(APP))
+      files.set(e.requestId, { kind: (e.type ?? 'Other').toLowerCase(), wall: e.wallTime * 1000 })
   })
   return {
-    calls,
-    async bytes(): Promise<Record<string, number>> {
+    /** The files asked for by a moment of the page's clock (its time origin given). */
+    askedBy(origin: number, at: number): Map<string, string> {
+      const out = new Map<string, string>()
+      for (const [id, f] of files) if (f.wall - origin <= at) out.set(id, f.kind)
+      return out
+    },
+    /** Their gzip sizes summed by kind. */
+    async bytes(which: Map<string, string>): Promise<Record<string, number>> {
       const out: Record<string, number> = {}
-      for (const [id, { type }] of bodies) {
+      for (const [id, kind] of which) {
         try {
           const body = await cdp.send('Network.getResponseBody', { requestId: id })
           const raw = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
-          const kind = type.toLowerCase()
           out[kind] = (out[kind] ?? 0) + gzipSync(raw).length
         } catch {
           // a body the browser no longer holds
@@ -124,71 +180,61 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await context.addInitScript(() => {
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[] }
-    w.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  await context.addInitScript(pageProbe, { shop: DEVSHOP, card: CARD })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  const t = await track(cdp)
+  const files = await trackFiles(cdp)
   await page.goto(APP + path)
-  await page.waitForSelector(CARD, { timeout: 30000 })
-  const cardsAt = await page.evaluate(() => performance.now())
+  await page.waitForFunction(
+    () => Number.isFinite((window as unknown as { __bench: Marks }).__bench.cardsPainted),
+    undefined,
+    { timeout: 30000, polling: 50 },
+  )
+  // Long tasks that follow the cards still block the first screen; give them time to show.
+  await page.waitForTimeout(1000)
   const timing = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return {
-      fcp,
-      resources: resources.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
-      longTasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      origin: performance.timeOrigin,
+      resources: resources.map((r) => ({ name: r.name, end: r.responseEnd })),
+      marks: (window as unknown as { __bench: Marks }).__bench,
     }
   })
-  await page.waitForTimeout(500)
-  const longTasks =
-    (await page.evaluate(
-      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
-    )) ?? timing.longTasks
-  const tbt = longTasks
+  const { marks } = timing
+  const tbt = marks.longTasks
     .filter((l) => l.start >= timing.fcp)
-    .reduce((s, l) => s + Math.max(0, l.duration - 50), 0)
-  // Shop calls in the order they went out, matched with the resource entries of the shop's address.
-  const shopEntries = timing.resources
-    .filter((r) => r.name.startsWith(DEVSHOP))
-    .sort((a, b) => a.start - b.start)
-  const ordered = [...t.calls].sort((a, b) => a.sent - b.sent)
-  const indexPos = ordered.findIndex((c) => c.call === 'index/index')
-  const indexEntry = indexPos >= 0 ? shopEntries[indexPos] : undefined
-  const callsBeforeCards = shopEntries.filter((r) => r.end <= cardsAt).length
+    .reduce((sum, l) => sum + Math.max(0, l.duration - 50), 0)
+  const index = marks.calls.find((c) => c.call === 'index/index')
   const homeChunk = timing.resources.find((r) => /\/assets\/home-[^/]+\.js$/.test(r.name))
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  const bytes = await t.bytes()
+  // The first screen: what was asked for before the cards were drawn (what comes after their
+  // paint, the feed below them, is not the first screen's).
+  const bytes = await files.bytes(files.askedBy(timing.origin, marks.cardsIn))
   let tapToDetail = NaN
   if (withTap) {
     const tapStart = await page.evaluate(() => performance.now())
     await page.locator(CARD).first().click()
-    await page.waitForSelector(DETAIL, { timeout: 30000 })
     await page.waitForFunction(
       (sel) => (document.querySelector(sel)?.textContent ?? '').trim().length > 1,
-      DETAIL + ' .gd__name, ' + DETAIL,
+      DETAIL,
+      { timeout: 30000, polling: 'raf' },
     )
     tapToDetail = (await page.evaluate(() => performance.now())) - tapStart
   }
   await context.close()
   return {
     fcp: timing.fcp,
-    cards: cardsAt,
+    cards: marks.cardsPainted,
     tbt,
     heapMb: heap.usedSize / 1024 / 1024,
     bytes,
-    callsBeforeCards,
-    replyToCards: indexEntry ? cardsAt - indexEntry.end : NaN,
+    callsBeforeCards: marks.calls.filter((c) => c.sent <= marks.cardsIn).map((c) => c.call),
+    replyToCards: index ? marks.cardsPainted - index.replied : NaN,
     homeChunkDone: homeChunk?.end ?? NaN,
-    indexSent: indexEntry?.start ?? NaN,
+    indexSent: index?.sent ?? NaN,
     tapToDetail,
   }
 }
@@ -201,36 +247,50 @@ const median = (xs: number[]) => {
 }
 const f = (x: number, unit = 'ms') => (Number.isFinite(x) ? `${x.toFixed(x < 10 ? 1 : 0)} ${unit}` : 'n/a')
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+
+/** One block of figures: the medians of the samples of one start at one CPU rate. */
+function report(label: string, rate: number, samples: Sample[], withTap: boolean): void {
+  const m = (pick: (s: Sample) => number) => median(samples.map(pick))
+  const kinds = [...new Set(samples.flatMap((s) => Object.keys(s.bytes)))].sort()
+  const byKind = kinds.map((k) => `${k} ${kb(m((s) => s.bytes[k] ?? 0))}`).join(', ')
+  const total = m((s) => Object.values(s.bytes).reduce((a, b) => a + b, 0))
+  const calls = samples[0]?.callsBeforeCards ?? []
+  const early = samples.filter((s) => s.indexSent < s.homeChunkDone).length
+  console.log(`\n${label} at ${rate}x CPU (median of ${samples.length})`)
+  console.log(
+    `  FCP ${f(m((s) => s.fcp))}, goods cards visible ${f(m((s) => s.cards))}, TBT ${f(m((s) => s.tbt))}`,
+  )
+  console.log(
+    `  JS heap after GC ${f(
+      m((s) => s.heapMb),
+      'MB',
+    )}`,
+  )
+  console.log(`  first-screen bytes ${kb(total)} kB gzip (${byKind})`)
+  console.log(
+    `  shop calls before the cards ${m((s) => s.callsBeforeCards.length)} (${calls.join(', ') || 'none'})`,
+  )
+  console.log(`  index/index reply to cards on screen ${f(m((s) => s.replyToCards))}`)
+  console.log(
+    `  index/index sent at ${f(m((s) => s.indexSent))}, home chunk loaded at ${f(m((s) => s.homeChunkDone))}` +
+      ` (sent first in ${early} of ${samples.length})`,
+  )
+  if (withTap) console.log(`  tap on a goods card to the detail's content ${f(m((s) => s.tapToDetail))}`)
+}
+
 try {
-  for (const [label, path] of [
-    ['home tab, opened directly', '#/pages/tabBar/home'],
-    ['launch page, then home', ''],
+  // Other measures may add sections of their own after this one.
+  console.log('\n== First screen ==')
+  for (const [label, path, withTap] of [
+    ['home tab, opened directly', '#/pages/tabBar/home', true],
+    ['launch page, then home', '', false],
   ] as const) {
     for (const rate of [1, 4]) {
       await run(path, rate, false) // warm-up
       const samples: Sample[] = []
-      for (let i = 0; i < RUNS; i++) samples.push(await run(path, rate, label.startsWith('home')))
-      const kinds = [...new Set(samples.flatMap((s) => Object.keys(s.bytes)))]
-      const byKind = kinds
-        .map((k) => `${k} ${(median(samples.map((s) => s.bytes[k] ?? 0)) / 1024).toFixed(1)}`)
-        .join(', ')
-      const total = median(samples.map((s) => Object.values(s.bytes).reduce((a, b) => a + b, 0)))
-      console.log(`\n${label} at ${rate}x CPU (median of ${RUNS})`)
-      console.log(
-        `  FCP ${f(median(samples.map((s) => s.fcp)))}, goods cards visible ${f(median(samples.map((s) => s.cards)))}, TBT ${f(median(samples.map((s) => s.tbt)))}`,
-      )
-      console.log(`  JS heap after GC ${f(median(samples.map((s) => s.heapMb)), 'MB')}`)
-      console.log(`  first-screen bytes ${(total / 1024).toFixed(1)} kB gzip (${byKind})`)
-      console.log(
-        `  shop calls before the cards ${median(samples.map((s) => s.callsBeforeCards))}; index/index reply to cards ${f(median(samples.map((s) => s.replyToCards)))}`,
-      )
-      console.log(
-        `  index/index sent at ${f(median(samples.map((s) => s.indexSent)))}, home chunk loaded at ${f(median(samples.map((s) => s.homeChunkDone)))}`,
-      )
-      if (label.startsWith('home'))
-        console.log(
-          `  tap on a goods card to the detail's content ${f(median(samples.map((s) => s.tapToDetail)))}`,
-        )
+      for (let i = 0; i < RUNS; i++) samples.push(await run(path, rate, withTap))
+      report(label, rate, samples, withTap)
     }
   }
 } finally {

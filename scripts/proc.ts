@@ -96,7 +96,13 @@ export async function startService(
   command: string,
   args: readonly string[],
   readyUrl: string,
-  options: { env?: NodeJS.ProcessEnv; quiet?: boolean; port?: number } = {},
+  options: {
+    env?: NodeJS.ProcessEnv
+    quiet?: boolean
+    port?: number
+    /** How long the service may take to answer; a loaded machine needs longer. */
+    readyMs?: number
+  } = {},
 ): Promise<Service> {
   const { port } = options
   if (port !== undefined && (await portTaken(port))) throw new PortTakenError(portTakenMessage(name, port))
@@ -125,7 +131,7 @@ export async function startService(
   }
   try {
     await Promise.race([
-      waitForUrl(readyUrl, 30000),
+      waitForUrl(readyUrl, options.readyMs ?? 30000),
       exited.then(() => {
         throw new Error(`${name} exited before it was ready`)
       }),

@@ -1,5 +1,6 @@
 import type { AppConfig, PageModule, PageStyle, RouteRecord } from '@/framework/routeTable'
 import type { AppContext } from '@/common/context'
+import { homeCall } from '@/common/homeData'
 
 // Every page folder holds name.ts (the model) and name.vue (the view, which re-exports the model
 // as `Model`); each view is its own lazily loaded chunk.
@@ -113,9 +114,16 @@ const TABLE: readonly (readonly [string, PageStyle])[] = [
   ['pagesC/community/myunity', own('我的帖子')],
 ]
 
+// The shop call a page loads with, sent while the page's code downloads.
+const FIRST_CALLS: Readonly<Record<string, RouteRecord<AppContext>['firstCall']>> = {
+  'pages/tabBar/home': homeCall,
+}
+
 export const routes: readonly RouteRecord<AppContext>[] = TABLE.map(([path, style]) => {
   const load = views[`./${path}.vue`]
-  return load ? { path, style, load } : { path, style }
+  const firstCall = FIRST_CALLS[path]
+  if (!load) return { path, style }
+  return firstCall ? { path, style, load, firstCall } : { path, style, load }
 })
 
 export const appConfig: AppConfig<AppContext> = {

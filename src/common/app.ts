@@ -34,11 +34,16 @@ export async function createShell(
   const frame = createFramework<AppContext>({
     config: appConfig,
     // Each page gets the shared context with timers of its own, cancelled when the page closes.
-    createContext: (entryId) => {
+    createContext: (entryId, first) => {
       if (!ctx) throw new Error('context not ready')
       const timers = new PageTimers()
       pageTimers.set(entryId, timers)
-      return markRaw<AppContext>({ ...ctx, timers })
+      const page: AppContext = markRaw<AppContext>({
+        ...ctx,
+        timers,
+        first: (call) => first.take(call, page),
+      })
+      return page
     },
     releaseContext: (entryId) => {
       pageTimers.get(entryId)?.close()
@@ -66,7 +71,13 @@ export async function createShell(
     log,
     // The shell's own timers (start-up, components); they live as long as the app.
     timers: new PageTimers(),
+    // Outside a page there is no first call: each is sent when asked for.
+    first: (call) => call(shellCtx(), {}),
   })
+  const shellCtx = (): AppContext => {
+    if (!ctx) throw new Error('context not ready')
+    return ctx
+  }
   return { ctx, frame }
 }
 
@@ -77,10 +88,11 @@ export async function createShell(
  */
 export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
   const { ctx, frame } = shell
+  // The address lookup first: on a first run the first page's data waits for it.
+  void launchApp(ctx)
   const app = createApp(AppRoot, { frame })
   app.provide(APP_KEY, ctx)
   app.mount(el)
-  void launchApp(ctx)
   document.addEventListener('visibilitychange', () =>
     ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
   )

@@ -13,6 +13,7 @@ import type {
   StoragePort,
   UiPort,
 } from '@/platform/ports'
+import type { PageCall } from '@/framework/firstReply'
 import type { PageTimers } from '@/framework/timers'
 import type { EndpointConfig } from './config'
 import type { Logger } from './log'
@@ -44,4 +45,9 @@ export interface AppContext {
    * when the page closes. Page models use these, never `setTimeout` or `setInterval`.
    */
   readonly timers: PageTimers
+  /**
+   * The reply to the page's first call: the one its route started while the page's code loaded,
+   * taken once by naming the same call; otherwise (or taken again) the call is sent now.
+   */
+  readonly first: <T>(call: PageCall<AppContext, T>) => Promise<T>
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageCall } from './firstReply'
 
 /** Settings of one page, as the route table gives them. */
 export interface PageStyle {
@@ -20,6 +21,11 @@ export interface RouteRecord<Ctx = never> {
   readonly style: PageStyle
   /** Absent while the page is not built: the framework shows an empty page with the title. */
   readonly load?: () => Promise<PageModule<Ctx>>
+  /**
+   * The shop call the page loads with. The framework sends it as soon as the page is asked for,
+   * alongside the download of the page's code, and the page takes that reply (`FirstReply`).
+   */
+  readonly firstCall?: PageCall<Ctx>
 }
 
 export interface TabBarItem {

@@ -63,3 +63,74 @@ describe('page-owned timers', () => {
     expect(paths()).toEqual(['pages/a/a', 'pages/leaving/leaving', 'pages/b/b'])
   })
 })
+
+describe("a route's first call", () => {
+  interface DataCtx {
+    readonly take: () => Promise<string>
+  }
+  const sent: string[] = []
+  const firstCall = (_ctx: DataCtx, query: Record<string, string>) => {
+    sent.push(query.id ?? '')
+    return Promise.resolve(`reply ${sent.length}`)
+  }
+  const got: string[] = []
+  class DataPage {
+    constructor(private readonly ctx: DataCtx) {}
+    async onLoad(): Promise<void> {
+      got.push(await this.ctx.take(), await this.ctx.take())
+    }
+  }
+
+  it('goes out while the page code loads; the page takes that reply once, then asks afresh', async () => {
+    sent.length = 0
+    got.length = 0
+    let loaded: (m: { default: typeof view; Model: typeof DataPage }) => void = () => {}
+    const released: number[] = []
+    const frame = createFramework<DataCtx>({
+      config: {
+        ...config,
+        routes: [
+          {
+            path: 'pages/data/data',
+            style: {},
+            firstCall,
+            load: () => new Promise((resolve) => (loaded = resolve)),
+          },
+        ],
+      } as AppConfig<DataCtx>,
+      createContext: (_id, first) => {
+        const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
+        return ctx
+      },
+      releaseContext: (id) => released.push(id),
+    })
+    const opened = frame.stack.start('/pages/data/data?id=7')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual(['7'])
+    loaded({ default: view, Model: DataPage })
+    await opened
+    await vi.advanceTimersByTimeAsync(0)
+    expect(got).toEqual(['reply 1', 'reply 2'])
+    expect(sent).toEqual(['7', '7'])
+    expect(released).toEqual([])
+  })
+
+  it('a page whose code fails to load releases its context', async () => {
+    const released: number[] = []
+    const frame = createFramework<DataCtx>({
+      config: {
+        ...config,
+        routes: [
+          { path: 'pages/data/data', style: {}, firstCall, load: () => Promise.reject(new Error('offline')) },
+        ],
+      } as AppConfig<DataCtx>,
+      createContext: (_id, first) => {
+        const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
+        return ctx
+      },
+      releaseContext: (id) => released.push(id),
+    })
+    expect(await frame.stack.start('/pages/data/data')).toBe(false)
+    expect(released).toEqual([1])
+  })
+})

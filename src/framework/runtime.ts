@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import type { NavPort } from '@/platform/ports'
-import { parseAddress } from './route'
+import { FirstReply } from './firstReply'
+import { parseAddress, type Query } from './route'
 import type { AppConfig, PageModule, RouteRecord } from './routeTable'
 import { PageStack, type ErrorSink, type PageLifecycle, type StackChange, type StackEntry } from './stack'
 import PlaceholderPage from './PlaceholderPage.vue'
@@ -39,7 +40,8 @@ export class PlaceholderModel {
  */
 export function createFramework<Ctx>(options: {
   config: AppConfig<Ctx>
-  createContext: (entryId: number) => Ctx
+  /** The page's context; `first` holds the reply to its route's first call, if it has one. */
+  createContext: (entryId: number, first: FirstReply<Ctx>) => Ctx
   /** Releases what the context of a closed page holds (its timers). */
   releaseContext?: (entryId: number) => void
   onError?: ErrorSink
@@ -54,7 +56,7 @@ export function createFramework<Ctx>(options: {
     tabBarHidden: false,
   }) as FrameState
 
-  const factory = async (record: RouteRecord<never>, entryId: number) => {
+  const factory = async (record: RouteRecord<never>, entryId: number, query: Query) => {
     state.titles[entryId] = record.style.navigationBarTitleText ?? ''
     const loader = (record as RouteRecord<Ctx>).load
     if (!loader) {
@@ -63,8 +65,19 @@ export function createFramework<Ctx>(options: {
         view: { component: markRaw(PlaceholderPage) },
       }
     }
-    const mod: PageModule<Ctx> = await loader()
-    const instance = reactive(new mod.Model(options.createContext(entryId))) as PageLifecycle
+    const first = new FirstReply<Ctx>(query)
+    const ctx = options.createContext(entryId, first)
+    // The page's data is on its way while its code downloads.
+    const call = (record as RouteRecord<Ctx>).firstCall
+    if (call) first.start(call, ctx)
+    let mod: PageModule<Ctx>
+    try {
+      mod = await loader()
+    } catch (error) {
+      options.releaseContext?.(entryId)
+      throw error
+    }
+    const instance = reactive(new mod.Model(ctx)) as PageLifecycle
     return { instance, view: { component: markRaw(mod.default) } }
   }
 

@@ -39,6 +39,7 @@ export interface StackEntry<View = unknown> {
 export type PageFactory<View> = (
   record: RouteRecord<never>,
   entryId: number,
+  query: Query,
 ) => Promise<{ instance: PageLifecycle; view: View }>
 
 export type StackChange = 'open' | 'replace' | 'restart' | 'back' | 'tab'
@@ -247,7 +248,7 @@ export class PageStack<View = unknown> {
     const record = this.records.get(path)
     if (!record) throw new Error('route outside the table')
     const id = this.nextId++
-    const { instance, view } = await this.factory(record, id)
+    const { instance, view } = await this.factory(record, id, query)
     return { id, path, query, record, isTab: this.isTab(path), instance, view }
   }
 

@@ -31,7 +31,7 @@ export async function createTestBed(stored: Record<string, unknown> = { url: TES
   const store = createStore()
   const nav = new FakeNav()
   const debug: unknown[][] = []
-  const ctx = markRaw<AppContext>({
+  const ctx: AppContext = markRaw<AppContext>({
     config: createEndpointConfig(TEST_ROOT),
     store,
     storage,
@@ -50,6 +50,8 @@ export async function createTestBed(stored: Record<string, unknown> = { url: TES
     launch: ports.launch,
     log: createLogger(true, (...args) => debug.push(args)),
     timers: new PageTimers(),
+    // No route started anything: a page's first call is sent when the page asks.
+    first: (call) => call(ctx, {}),
   })
   return { ctx, ports, nav, storage, debug }
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
 import type { FakeAnswer, RecordedRequest, Responder } from '@/platform/fake'
+import type { AppContext } from '@/common/context'
+import { homeCall } from '@/common/homeData'
+import type { PageCall } from '@/framework/firstReply'
 import HomePage from './home'
 
 beforeEach(() => vi.useFakeTimers())
@@ -179,15 +182,51 @@ describe('home tab load', () => {
     expect(ports.ui.lastToast).toBe('请检查您的网络，重新加载')
   })
 
+  // The shelves come first: a forum page alone leaves the loading picture to the home data.
   it.each([
     ['the home data', { json: { code: 200, data: home } }, {}, false],
-    ['a forum page with posts', 'silent', { 1: posts(1, 3) }, false],
+    ['a forum page with posts, no home reply', 'silent', { 1: posts(1, 3) }, true],
     ['neither (no home reply, empty forum)', 'silent', {}, true],
-  ] as const)('the loading picture ends with %s', async (_name, index, pages, stillLoading) => {
+  ] as const)('the loading picture after %s', async (_name, index, pages, stillLoading) => {
     const { page } = await open({ index, pages })
     page.onLoad()
     await vi.advanceTimersByTimeAsync(0)
     expect(page.load).toBe(stillLoading)
+    // The posts are held all the same, for the feed drawn below the shelves.
+    expect(page.artList).toHaveLength((pages as Record<number, unknown[]>)[1]?.length ?? 0)
+  })
+
+  it('takes the home data the framework already asked for, once: a pull-down asks afresh', async () => {
+    const { page, ports, ctx } = await open({ pages: { 1: posts(1, 3) } })
+    const early = homeCall(ctx)
+    const taken: unknown[] = []
+    const first = ctx.first
+    // As the framework's context does: the first take of the started call gets its reply.
+    Object.assign(ctx, {
+      first: <T>(call: PageCall<AppContext, T>): Promise<T> => {
+        taken.push(call)
+        return taken.length === 1 && (call as unknown) === homeCall ? (early as Promise<T>) : first(call)
+      },
+    })
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.calls('index/index')).toHaveLength(1)
+    expect(page.banner).toHaveLength(2)
+    page.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.calls('index/index')).toHaveLength(2)
+    expect(taken).toEqual([homeCall, homeCall])
+  })
+
+  it('a pull-down whose home data fails ends the loading picture it raised', async () => {
+    const { page, ports } = await open({ pages: { 1: posts(1, 3) } })
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    ports.http.on('index/index', 'fail')
+    page.onPullDownRefresh()
+    expect(page.load).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.load, page.failed, page.banner.length]).toEqual([false, '', 2])
   })
 
   it('a home reply without data ends the loading picture and fills nothing', async () => {

@@ -1,23 +1,16 @@
 import type { AppContext } from '@/common/context'
+import { homeCall } from '@/common/homeData'
 import { FEED_END_TEXT, feedFetch, postRoute, type ForumPost } from '@/common/forum'
 import { SERVER_TEXT_MS, say } from '@/common/page'
 import { latest, Ticket } from '@/common/latest'
 import { Paging } from '@/common/paging'
 import { asText, isOne } from '@/common/replyFields'
 import { failureText } from '@/common/reply'
-import type { ShopResult } from '@/common/request'
 import { openRoute } from '@/common/routeOpener'
 import { followShareCode } from '@/common/shareCode'
 import { getnetwork, removeStorage } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
-import {
-  askServerUpdate,
-  fetchUpdate,
-  openDownload,
-  platformSystem,
-  VERSION_CODE,
-  type UpdateInfo,
-} from '@/common/updateCheck'
+import { askServerUpdate, fetchUpdate, openDownload, type UpdateInfo } from '@/common/updateCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export interface Banner {
@@ -169,18 +162,21 @@ export default class HomePage implements PageHooks<HomePage> {
     this.navbg = `opacity: ${event.scrollTop / 100};`
   }
 
-  /** Banners, icons and shelves; the token is taken anew each time. */
+  /**
+   * Banners, icons and shelves; the token is taken anew each time. The first time, the reply is
+   * the one the framework asked for while this tab's code loaded.
+   */
   async _loadHome(): Promise<void> {
     this.access_id = this.ctx.api.token()
-    const result = await latest(this.homeTicket, () => this._fetchHome())
+    const result = await latest(this.homeTicket, () => this.ctx.first(homeCall))
     if (result === null) return
     const data = result.ok ? result.reply.data : null
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       // What is shown stays; with nothing shown yet, the page says why and offers a retry.
       if (this.banner.length + this.goods_centre.length + this.plugin_arr.length === 0) {
         this.failed = failureText(result)
-        this.load = false
       } else say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      this.load = false
       return
     }
     this.load = false
@@ -201,22 +197,10 @@ export default class HomePage implements PageHooks<HomePage> {
     void this.getNewsList(true)
   }
 
-  _fetchHome(): Promise<ShopResult> {
-    return this.ctx.api.post({
-      action: 'index',
-      fields: {
-        app: 'index',
-        access_id: this.access_id,
-        version: VERSION_CODE,
-        system: platformSystem(this.ctx),
-        store_type: 2,
-      },
-    })
-  }
-
   /**
    * The news: `fresh` starts the list again from page 1 (load, pull-down), otherwise the next page
-   * is asked for. A reply to a request sent before the latest fresh start is dropped.
+   * is asked for. A reply to a request sent before the latest fresh start is dropped. The news
+   * never ends the loading picture: the shelves come first, the feed below them after.
    */
   async getNewsList(fresh = false): Promise<void> {
     if (fresh) {
@@ -230,7 +214,6 @@ export default class HomePage implements PageHooks<HomePage> {
     this._stopRefresh()
     if (!taken) return
     if (this.news.ended) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
-    else this.load = false
   }
 
   async _locate(): Promise<void> {

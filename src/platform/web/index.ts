@@ -37,7 +37,10 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
-/** The web build: browser APIs, with Capacitor plugins' web implementations loaded when used. */
+/**
+ * The web build: browser APIs (network, position and clipboard read directly, as the plugins' web
+ * implementations do), with the share plugin loaded when used.
+ */
 export function createWebPorts(): Ports {
   const ui = createVantUi()
   return {
@@ -50,46 +53,42 @@ export function createWebPorts(): Ports {
       windowWidth: () =>
         Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
       windowHeight: () => window.innerHeight,
-      async networkType() {
-        const { Network } = await import('@capacitor/network')
-        try {
-          const status = await Network.getStatus()
-          if (!status.connected) return 'none'
-          return status.connectionType === 'wifi'
+      // What the plugin's web implementation reads, read here: no plugin code on the first screen.
+      networkType() {
+        if (!navigator.onLine) return Promise.resolve('none')
+        const kind = (navigator as Navigator & { connection?: { type?: string } }).connection?.type
+        return Promise.resolve(
+          kind === 'wifi' || kind === 'ethernet'
             ? 'wifi'
-            : status.connectionType === 'cellular'
+            : kind === 'cellular' || kind === 'bluetooth'
               ? 'cellular'
-              : 'unknown'
-        } catch {
-          return navigator.onLine ? 'unknown' : 'none'
-        }
+              : 'unknown',
+        )
       },
     },
     location: {
-      async current() {
-        try {
-          const { Geolocation } = await import('@capacitor/geolocation')
-          const pos = await Geolocation.getCurrentPosition({ timeout: 10000 })
-          return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
-        } catch {
-          return null
-        }
+      current() {
+        return new Promise((resolve) => {
+          if (!('geolocation' in navigator)) return resolve(null)
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+            () => resolve(null),
+            { timeout: 10000 },
+          )
+        })
       },
     },
     clipboard: {
       async read() {
         try {
-          const { Clipboard } = await import('@capacitor/clipboard')
-          const { value } = await Clipboard.read()
-          return value
+          return await navigator.clipboard.readText()
         } catch {
           return ''
         }
       },
       async write(text) {
         try {
-          const { Clipboard } = await import('@capacitor/clipboard')
-          await Clipboard.write({ string: text })
+          await navigator.clipboard.writeText(text)
           return true
         } catch {
           return false

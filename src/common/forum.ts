@@ -550,7 +550,11 @@ export interface UploadedPicture {
 }
 
 /** Sends one picture for a post (`upload/img`, file field "upimg"); null unless the reply names it. */
-export async function uploadPicture(ctx: Ctx, file: LocalFile): Promise<UploadedPicture | null> {
+export async function uploadPicture(
+  ctx: Ctx,
+  file: LocalFile,
+  onProgress?: (percent: number) => void,
+): Promise<UploadedPicture | null> {
   const known = siteAddress(ctx)
   const site = typeof known === 'string' ? known : await known
   if (site === '') return null
@@ -562,6 +566,7 @@ export async function uploadPicture(ctx: Ctx, file: LocalFile): Promise<Uploaded
         file,
         name: 'upimg',
         fields: {},
+        ...(onProgress ? { onProgress } : {}),
       }),
     )
   } catch {

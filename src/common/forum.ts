@@ -17,6 +17,8 @@ export interface ForumReply {
   readonly error: number
   readonly message: string
   readonly data: unknown
+  /** Set when the reply carried no `error` at all (a write then counts as not done). */
+  readonly noError?: true
 }
 
 export type ForumResult = { readonly ok: true; readonly reply: ForumReply } | { readonly ok: false }
@@ -69,6 +71,7 @@ export function parseForumReply(body: string): ForumReply | null {
     error: typeof error === 'number' && Number.isFinite(error) ? error : 0,
     message: raw.message ?? '',
     data: raw.data,
+    ...(raw.error === undefined ? { noError: true as const } : {}),
   }
 }
 
@@ -431,6 +434,11 @@ export function myPostsPage(ctx: Ctx, page: number): Promise<ForumResult> {
     usercode: forumIdentity(ctx),
     authcode: '',
   })
+}
+
+/** Whether a delete reply says the post is gone: only an `error` of 0 does. */
+export function isDeleted(reply: ForumReply): boolean {
+  return reply.error === 0 && reply.noError !== true
 }
 
 /** Deletes one of the member's posts (`forum/Delete`); only error 0 means it is gone. */

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 import {
   commentList,
   leftFavourites,
@@ -23,7 +24,7 @@ const COMMENT_DONE_MS = 2000
 const REPORT_MS = 2000
 
 /** One forum post in full, its comments, the comment field, the favourite and report controls. */
-export default class ContentPage {
+export default class ContentPage implements PageHooks<ContentPage> {
   id = ''
   /** The comment form's hidden post id. */
   objectid = ''

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 import { CountedPaging } from '@/common/countedPaging'
 import {
   favouritesPage,
@@ -12,7 +13,7 @@ import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 
 /** The member's favourite posts, listed afresh each time the page shows. */
-export default class LikeunityPage {
+export default class LikeunityPage implements PageHooks<LikeunityPage> {
   readonly title = '我的收藏'
   readonly list = new CountedPaging<ForumPost>()
   /** The site wants a signed-in member and the member came back from sign-in without one. */

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 import {
   FEED_END_TEXT,
   feedReply,
@@ -37,7 +38,7 @@ const BOTTOM_LOADING_MS = 1000
  * The community tab: the forum's posts or videos page after page, the top buttons the site sends,
  * the strip of groups, the search entry and the "发帖" button.
  */
-export default class CommunityPage {
+export default class CommunityPage implements PageHooks<CommunityPage> {
   /** The full-page loading cover, up until the first feed reply with a list. */
   load = false
   /** The list could not be loaded and holds nothing: the page says so and offers a retry. */

@@ -102,7 +102,12 @@ describe('forum site', () => {
     expect(await post(save, { title: '', cateid: '11', content })).toMatchObject({ error: 1 })
     expect(await post(save, { title: '书架', status: '9', content })).toMatchObject({ error: 0 })
     const editor = await get(`module.php?fromapp=wxapp&m=forum&ajax=1&a=add&usercode=${MEMBER}&authcode=`)
-    expect(editor.data).toMatchObject({ title: '书架', content })
+    expect(editor.data).toMatchObject({ title: '书架', content: JSON.parse(content) })
+    const long = '书'.repeat(61)
+    expect(await post(save, { title: long, status: '9', content })).toMatchObject({
+      error: 4,
+      message: '标题不能超过60个字',
+    })
     expect(await post(save, { title: '书架', cateid: '11', content })).toMatchObject({ error: 0 })
     const mine = await get('module.php?m=forum&a=mylist&ajax=1', {
       per_page: '1',
@@ -132,5 +137,26 @@ describe('forum site', () => {
     expect(new Set(list(last).map((p) => p.id)).size).toBe(10)
     await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
     expect(list(await get('module.php', { m: 'forum', a: 'list', ajax: '1', per_page: '4' }))).toEqual([])
+  })
+
+  it('keeps an uploaded picture under the field "upimg" and serves it back; refuses anything else', async () => {
+    const upload = site + '?fromapp=wxapp&m=upload&a=img&ajax=1&authcode='
+    const png = new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' })
+    const form = new FormData()
+    form.append('upimg', png, 'shelf.png')
+    const reply = JSON.parse(await (await fetch(upload, { method: 'POST', body: form })).text()) as Reply
+    expect(reply.error).toBe(0)
+    const { imgurl, trueimgurl } = reply.data as { imgurl: string; trueimgurl: string }
+    expect(imgurl).toBe(trueimgurl)
+    const served = await fetch(imgurl)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]))
+
+    const text = new FormData()
+    text.append('upimg', new Blob(['hello'], { type: 'text/plain' }), 'a.txt')
+    expect(await (await fetch(upload, { method: 'POST', body: text })).json()).toMatchObject({ error: 2 })
+    expect(await (await fetch(upload, { method: 'POST', body: new FormData() })).json()).toMatchObject({
+      error: 1,
+    })
   })
 })

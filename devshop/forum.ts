@@ -19,7 +19,7 @@
 
 import type { CallContext, Json } from './api.ts'
 import { drawGoods } from './pictures.ts'
-import { onReset } from './resets.ts'
+import { storeUpload } from './static.ts'
 import { board, type BoardComment, type MemberPost } from './forumBoard.ts'
 import type { Site, SiteReply } from './sites.ts'
 import type { Member } from './state.ts'
@@ -570,12 +570,24 @@ function editor(ctx: CallContext): Json {
         child: g.boards.length > 0 ? g.boards.map((b) => ({ ...b })) : null,
       })),
       title: draft?.title ?? '',
-      content: draft ? draft.content : '',
+      content: draft ? draftBlocks(draft.content) : '',
     },
   }
 }
 
 type Block = MemberPost['blocks'][number]
+
+/** A draft's blocks as the member left them, every field kept; none when the text is no list. */
+function draftBlocks(text: string): Json {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? (value as Json[]) : ''
+  } catch {
+    return ''
+  }
+}
+
+const TITLE_MAX = 60
 
 function readBlocks(text: string): Block[] | null {
   let value: unknown
@@ -604,6 +616,8 @@ function save(ctx: CallContext): Json {
   if (!member) return SIGN_IN
   const title = (ctx.fields.title ?? '').trim()
   const content = ctx.fields.content ?? '[]'
+  if ([...(ctx.fields.title ?? '')].length > TITLE_MAX)
+    return { error: 4, message: `标题不能超过${TITLE_MAX}个字` }
   if (ctx.fields.status === '9') {
     board.drafts.set(member.id, { title: ctx.fields.title ?? '', content })
     return { error: 0, message: '草稿已保存' }
@@ -694,22 +708,16 @@ function picture(name: string): SiteReply {
   return svg === null ? { json: { error: 404, message: '文件不存在' }, status: 404 } : svgReply(svg)
 }
 
-let uploaded = 0
-onReset(() => {
-  uploaded = 0
-})
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
-/**
- * A picture for a new post. The stand-in's body reader keeps only a file sent as `file`, so the
- * picture itself is not kept: a drawn photo stands in for it.
- */
-function upload(root: string): Json {
-  const name = `photo-box-${(++uploaded * 67) % 360}.svg`
-  return {
-    error: 0,
-    message: '上传成功',
-    data: { imgurl: `uploads/${name}`, trueimgurl: uploadsOf(root) + name },
-  }
+/** A picture for a new post, kept and served back under images/uploads/. */
+function upload(ctx: CallContext): Json {
+  const file = ctx.file
+  if (file === null || file.field !== 'upimg') return { error: 1, message: '请选择图片' }
+  if (!file.type.startsWith('image/') || file.size === 0 || file.size > MAX_PICTURE_BYTES)
+    return { error: 2, message: '只能上传5M以内的图片' }
+  const address = ctx.root + storeUpload('forum', file)
+  return { error: 0, message: '上传成功', data: { imgurl: address, trueimgurl: address } }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -765,7 +773,7 @@ export const forumSite: Site = {
     const table = where === 'module' ? MODULE_CALLS : where === 'index' ? INDEX_CALLS : null
     if (table && Object.hasOwn(table, name)) return { json: (table[name] as (c: CallContext) => Json)(ctx) }
     if (where === 'bare' && name === 'comment/save') return { json: saveComment(ctx) }
-    if (where === 'bare' && name === 'upload/img') return { json: upload(ctx.root) }
+    if (where === 'bare' && name === 'upload/img') return { json: upload(ctx) }
     return { json: UNKNOWN }
   },
 }

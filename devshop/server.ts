@@ -114,7 +114,8 @@ async function parseBody(contentType: string | null, raw: Buffer): Promise<Body>
     let file: UploadedFile | null = null
     for (const [name, value] of form.entries()) {
       if (typeof value === 'string') fields[name] = value
-      else if (name === 'file' && file === null) {
+      // The first file, under whatever field name the call uses ("file", the forum's "upimg").
+      else if (file === null) {
         file = {
           field: name,
           name: value.name,

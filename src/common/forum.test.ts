@@ -112,7 +112,12 @@ describe('forum records', () => {
       message: '请登录',
       data: undefined,
     })
-    expect(parseForumReply('{"data":{"list":[]}}')).toEqual({ error: 0, message: '', data: { list: [] } })
+    expect(parseForumReply('{"data":{"list":[]}}')).toEqual({
+      error: 0,
+      message: '',
+      data: { list: [] },
+      noError: true,
+    })
     expect(parseForumReply('[1,2]')).toBeNull()
   })
 

@@ -17,6 +17,8 @@ export interface ForumReply {
   readonly error: number
   readonly message: string
   readonly data: unknown
+  /** Set when the reply carried no `error` at all (a write then counts as not done). */
+  readonly noError?: true
 }
 
 export type ForumResult = { readonly ok: true; readonly reply: ForumReply } | { readonly ok: false }
@@ -69,6 +71,7 @@ export function parseForumReply(body: string): ForumReply | null {
     error: typeof error === 'number' && Number.isFinite(error) ? error : 0,
     message: raw.message ?? '',
     data: raw.data,
+    ...(raw.error === undefined ? { noError: true as const } : {}),
   }
 }
 
@@ -433,6 +436,11 @@ export function myPostsPage(ctx: Ctx, page: number): Promise<ForumResult> {
   })
 }
 
+/** Whether a delete reply says the post is gone: only an `error` of 0 does. */
+export function isDeleted(reply: ForumReply): boolean {
+  return reply.error === 0 && reply.noError !== true
+}
+
 /** Deletes one of the member's posts (`forum/Delete`); only error 0 means it is gone. */
 export function deletePost(ctx: Ctx, id: string | number): Promise<ForumResult> {
   return forumGet(ctx, 'module.php?m=forum&a=Delete&ajax=1', {
@@ -550,7 +558,11 @@ export interface UploadedPicture {
 }
 
 /** Sends one picture for a post (`upload/img`, file field "upimg"); null unless the reply names it. */
-export async function uploadPicture(ctx: Ctx, file: LocalFile): Promise<UploadedPicture | null> {
+export async function uploadPicture(
+  ctx: Ctx,
+  file: LocalFile,
+  onProgress?: (percent: number) => void,
+): Promise<UploadedPicture | null> {
   const known = siteAddress(ctx)
   const site = typeof known === 'string' ? known : await known
   if (site === '') return null
@@ -562,6 +574,7 @@ export async function uploadPicture(ctx: Ctx, file: LocalFile): Promise<Uploaded
         file,
         name: 'upimg',
         fields: {},
+        ...(onProgress ? { onProgress } : {}),
       }),
     )
   } catch {

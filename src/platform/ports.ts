@@ -22,6 +22,8 @@ export interface UploadRequest {
   /** Name of the file field. */
   readonly name: string
   readonly fields: Readonly<Record<string, string>>
+  /** Told how much of the file has gone out, in percent (0 to 100), as it goes. */
+  readonly onProgress?: (percent: number) => void
 }
 
 /** What came back: a status and the body text, or a transport failure. Never a thrown error. */

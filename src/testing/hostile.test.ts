@@ -6,6 +6,7 @@ import type { AppContext } from '@/common/context'
 import { defaultTimeLimit, type FakeAnswer } from '@/platform/fake'
 import { HTTP_TIME_LIMIT_MS } from '@/platform/shared/http'
 import { openPage, type OpenedPage } from '@/testing/bed'
+import { FORUM_SITE, forumPostEntry } from '@/testing/forumFake'
 import GoodsPage from '@/pages/goods/goods'
 import GoodsDetailedPage from '@/pages/goods/goodsDetailed'
 import AgreementPage from '@/pages/login/agreement'
@@ -33,6 +34,10 @@ import AddStockPage from '@/pagesA/myStore/addStock'
 import MerchantOrderPage from '@/pagesA/myStore/myOrder'
 import MerchantOrderDetailPage from '@/pagesA/myStore/order'
 import StoreRefundPage from '@/pagesA/myStore/storeRefund'
+import ForumEditorPage from '@/pagesC/community/add'
+import ForumGroupPage from '@/pagesC/community/scroll_list'
+import ForumSearchPage from '@/pagesC/community/seach'
+import MyPostsPage from '@/pagesC/community/myunity'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -49,8 +54,10 @@ type Opened = OpenedPage<Record<string, unknown>>
 interface PageRow {
   readonly route: string
   readonly Page: new (ctx: AppContext) => object
-  /** The call that fills the page, as the fake names it. */
+  /** The call that fills the page, as the fake names it (a shop call, or a text of a forum address). */
   readonly load: string
+  /** Starts the load, for a page that loads on an action rather than when it opens. */
+  readonly start?: (o: Opened) => void
   readonly query?: Record<string, string>
   readonly stored?: Record<string, unknown>
   readonly state?: Record<string, unknown>
@@ -64,6 +71,11 @@ interface PageRow {
   readonly entry: (i: number) => unknown
 }
 
+/** Requests of the load call: a shop call by its name, a forum call by a text of its address. */
+const asked = (o: Opened, load: string): number =>
+  load.includes('=')
+    ? o.ports.http.requests.filter((r) => r.call === null && r.url.includes(load)).length
+    : o.ports.http.calls(load).length
 const failed = (o: Opened): boolean => typeof o.page.failed === 'string' && o.page.failed !== ''
 const count = (value: unknown): number => (Array.isArray(value) ? value.length : 0)
 const goodsEntry = (i: number) => ({
@@ -423,6 +435,49 @@ const PAGES: readonly PageRow[] = [
     withEntries: (imgs) => ({ code: 200, list: [{ p_name: '天丝四件套', re_type: 2 }], imgs }),
     entry: (i) => `http://shop.test/${i}.png`,
   },
+  {
+    route: 'pagesC/community/scroll_list',
+    Page: ForumGroupPage,
+    load: 'm=forum&a=list',
+    query: { gid: '1' },
+    stored: { sq_url: FORUM_SITE },
+    loading: (o) => o.page.loadingType === 1,
+    shows: (o) => o.page.failed === true || count(o.page.artList) > 0 || o.page.loadingType === 2,
+    withEntries: (list) => ({ error: 0, data: { list, rscount: list.length, catlist: [] } }),
+    entry: (i) => forumPostEntry(i + 1),
+  },
+  {
+    route: 'pagesC/community/seach',
+    Page: ForumSearchPage,
+    load: 'a=search',
+    stored: { sq_url: FORUM_SITE },
+    start: (o) => (o.page.search as () => void)(),
+    loading: (o) => (o.page.list as { loadingType: number }).loadingType === 1,
+    shows: (o) => o.page.failed === true || o.page.pageLoad === true,
+    withEntries: (list) => ({ error: 0, data: { list, rscount: list.length } }),
+    entry: (i) => forumPostEntry(i + 1),
+  },
+  {
+    route: 'pagesC/community/myunity',
+    Page: MyPostsPage,
+    load: 'a=mylist',
+    stored: { sq_url: FORUM_SITE, usercode: 'u1' },
+    loading: (o) => o.page.loadingType === 1,
+    shows: (o) => o.page.failed === true || count(o.page.artList) > 0 || o.page.loadingType === 2,
+    withEntries: (list) => ({ error: 0, data: { list, rscount: list.length } }),
+    entry: (i) => forumPostEntry(i + 1),
+  },
+  {
+    route: 'pagesC/community/add',
+    Page: ForumEditorPage,
+    load: 'a=add',
+    stored: { sq_url: FORUM_SITE, usercode: 'u1' },
+    loading: (o) => o.page.load === true,
+    // Either the editor with the groups it could read, or why it could not load with a retry.
+    shows: (o) => o.page.load === false,
+    withEntries: (grouplist) => ({ error: 0, data: { grouplist, title: '', content: [] } }),
+    entry: (i) => ({ gid: i + 1, title: `分组${i}`, child: [{ catid: i + 100, title: '板块' }] }),
+  },
 ]
 
 const JUNK: unknown[] = [null, 1, 'x', [], {}, { id: {} }, { id: -1, name: 5 }, true]
@@ -464,8 +519,9 @@ describe.each(PAGES)('$route under hostile replies to its load call', (row) => {
     })) as unknown as Opened
     // The page's other calls are not under test here: they answer as failures.
     o.ports.http.allowUnexpected()
+    row.start?.(o)
     await o.settle(HTTP_TIME_LIMIT_MS + 1000)
-    expect(o.ports.http.calls(row.load).length).toBeGreaterThan(0)
+    expect(asked(o, row.load)).toBeGreaterThan(0)
     expect(row.loading(o)).toBe(false)
     expect(row.shows(o)).toBe(true)
     o.close()

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 import {
   FEED_END_TEXT,
   feedReply,

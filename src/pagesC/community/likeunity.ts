@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/context'
+import type { PageHooks } from '@/framework/stack'
 import { CountedPaging } from '@/common/countedPaging'
 import {
   favouritesPage,

@@ -151,10 +151,10 @@ export class FakeHttp implements HttpPort {
     })
   }
 
-  upload(req: UploadRequest): Promise<HttpResult> {
+  async upload(req: UploadRequest): Promise<HttpResult> {
     const q = req.url.indexOf('?')
     const queryFields = q < 0 ? {} : parsePairs(req.url.slice(q + 1))
-    return this.answer({
+    const result = await this.answer({
       method: 'UPLOAD',
       url: req.url,
       headers: {},
@@ -164,6 +164,9 @@ export class FakeHttp implements HttpPort {
       file: req.file,
       call: callName({ ...req.fields }),
     })
+    // The whole file went out whenever an answer came.
+    if (result.ok) req.onProgress?.(100)
+    return result
   }
 
   private async answer(rec: RecordedRequest): Promise<HttpResult> {

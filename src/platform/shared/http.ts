@@ -72,7 +72,37 @@ export function createFetchHttp(
         }
       }
       form.append(req.name, blob, req.file.name)
-      return send(req.url, { method: 'POST', body: form, credentials: 'omit' })
+      const onProgress = req.onProgress
+      if (onProgress === undefined || typeof XMLHttpRequest === 'undefined')
+        return send(req.url, { method: 'POST', body: form, credentials: 'omit' })
+      // fetch cannot tell how much of a body has gone out; XMLHttpRequest can.
+      return withTimeLimit(limitMs, (signal) => sendWithProgress(req.url, form, onProgress, signal))
     },
   }
+}
+
+/** A multipart POST that reports the share of the body sent, in percent; never rejects. */
+export function sendWithProgress(
+  url: string,
+  form: FormData,
+  onProgress: (percent: number) => void,
+  signal: AbortSignal,
+): Promise<HttpResult> {
+  return new Promise<HttpResult>((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.withCredentials = false
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0)
+        onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)))
+    }
+    xhr.onload = () => {
+      onProgress(100)
+      resolve({ ok: true, status: xhr.status, body: xhr.responseText })
+    }
+    xhr.onerror = () => resolve({ ok: false, error: 'network error' })
+    xhr.onabort = () => resolve({ ok: false, error: 'aborted' })
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
 }

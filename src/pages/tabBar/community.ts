@@ -15,7 +15,6 @@ import { FAILED_TEXT } from '@/common/reply'
 import { openRoute } from '@/common/routeOpener'
 import { getnetwork } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
-import type { PageHooks } from '@/framework/stack'
 
 export interface FeedCategory {
   readonly name: string

@@ -15,7 +15,6 @@ import {
 import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import type { Query } from '@/framework/route'
-import type { PageHooks } from '@/framework/stack'
 
 export const EMPTY_COMMENT_TEXT = '发表的内容不能为空'
 export const REPORT_TEXT = '我们已收到您的举报信息'

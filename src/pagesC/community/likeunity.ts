@@ -11,7 +11,6 @@ import {
 } from '@/common/forum'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
-import type { PageHooks } from '@/framework/stack'
 
 /** The member's favourite posts, listed afresh each time the page shows. */
 export default class LikeunityPage implements PageHooks<LikeunityPage> {

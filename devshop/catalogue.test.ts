@@ -1,35 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { categoryFamily, PRODUCTS } from './catalogue.ts'
-import { startDevshop, type Devshop } from './server.ts'
+import { useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&store_type=2`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function get(fields: Record<string, string>): Promise<Reply> {
-  return (await (await fetch(`${api}&${new URLSearchParams({ module: 'app', ...fields })}`)).json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
+const shop = useDevshop({ api: 'index.php?store_id=1&store_type=2' })
+const { post, get, signIn } = shop
 
 const ids = (list: unknown): unknown[] => (list as { id: unknown }[]).map((r) => r.id)
 

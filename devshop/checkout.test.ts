@@ -1,31 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { listOrders } from './orders.ts'
-import { startDevshop, type Devshop } from './server.ts'
+import { useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
+const shop = useDevshop()
+const { post, signIn } = shop
 
 const MUG = '[{"pid":"26"},{"cid":2601},{"num":1}]'
 const SOFA = '[{"pid":"25"},{"cid":2502},{"num":1}]'
@@ -102,11 +81,11 @@ describe('devshop checkout', () => {
       total: '1899.00',
       order_list: record,
     })
-    const provider = await fetch(`${api}${q}`)
+    const provider = await fetch(`${shop.api}${q}`)
     expect(provider.status).toBe(200)
     expect(await provider.json()).toHaveProperty('orderInfo')
     const unknown = await fetch(
-      `${api}${new URLSearchParams({ module: 'app', action: 'pay', access_id: token, type: 'alipay', total: '1', sNo: 'GM0' })}`,
+      `${shop.api}${new URLSearchParams({ module: 'app', action: 'pay', access_id: token, type: 'alipay', total: '1', sNo: 'GM0' })}`,
     )
     expect(unknown.status).toBe(400)
     expect(await unknown.json()).toEqual({ code: 109, message: '订单不存在' })

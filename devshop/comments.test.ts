@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type Reply, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
+const shop = useDevshop()
+const { post } = shop
 let token = ''
 
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
 beforeEach(async () => {
-  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
-  token = String(
-    (await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })).access_id,
-  )
+  token = await shop.signIn()
 })
 
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
 const call = (action: string, app: string, fields: Record<string, string> = {}) =>
   post({ action, app, access_id: token, ...fields })
 

@@ -1,38 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { type Reply, SECOND_PHONE, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function distributor(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
-
+const shop = useDevshop()
+const { post } = shop
+const distributor = shop.signIn
 /** Member 2, who joined by SMS and is not a distributor. */
-async function plainMember(): Promise<string> {
-  await post({ action: 'user', app: 'secret_key', phone: '13900139000' })
-  const sms = (await (await fetch(`${shop.url}__devshop/sms?phone=13900139000`)).json()) as { code: string }
-  const reply = await post({ action: 'login', app: 'register', phone: '13900139000', keyCode: sms.code })
-  return String(reply.access_id)
-}
+const plainMember = () => shop.signInBySms(SECOND_PHONE)
 
 describe('distribution calls', () => {
   it('every call refuses a missing token with 404', async () => {

@@ -1,34 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { carts } from './carts.ts'
-import { startDevshop, type Devshop } from './server.ts'
+import { useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>, address = api): Promise<Reply> {
-  const res = await fetch(address, {
-    method: 'POST',
-    body: new URLSearchParams({ module: 'app', ...fields }),
-  })
-  return (await res.json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
+const shop = useDevshop()
+const { post, signIn } = shop
 
 async function productData(id: string, token = ''): Promise<Record<string, unknown>> {
   const reply = await post({ action: 'product', app: 'index', pro_id: id, access_id: token })
@@ -221,7 +197,7 @@ describe('favourites and the share poster', () => {
     expect(added).toMatchObject({ code: 200, collection_id: expect.any(Number) })
     expect(await productData('25', token)).toMatchObject({ type: 1, collection_id: added.collection_id })
 
-    const res = await fetch(`${api}module=app&action=addFavorites&app=removeFavorites`, {
+    const res = await fetch(`${shop.api}module=app&action=addFavorites&app=removeFavorites`, {
       method: 'POST',
       body: new URLSearchParams({ access_id: token, collection: String(added.collection_id) }),
     })

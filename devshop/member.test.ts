@@ -1,30 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { type Reply, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}index.php?store_id=1&store_type=2`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
+const shop = useDevshop({ api: 'index.php?store_id=1&store_type=2' })
+const { post, signIn } = shop
 
 describe('member tab record', () => {
   it('puts the counters and flags beside the record, and refuses without a token', async () => {

@@ -1,49 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { REVIEW_MS } from './merchant.ts'
-import { startDevshop, type Devshop } from './server.ts'
+import { type Reply, SECOND_PHONE, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
 let clock = Date.UTC(2026, 11, 10)
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0, now: () => clock })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
+const shop = useDevshop({ now: () => clock })
+const { post, signIn } = shop
 
 async function upload(fields: Record<string, string>, type = 'image/png'): Promise<Reply> {
   const form = new FormData()
   for (const [k, v] of Object.entries({ module: 'app', ...fields })) form.append(k, v)
   form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type }), 'licence.png')
-  return (await (await fetch(api, { method: 'POST', body: form })).json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
+  return (await (await fetch(shop.api, { method: 'POST', body: form })).json()) as Reply
 }
 
 /** The seeded member without a password, signed in by SMS code. */
-async function signInSecond(): Promise<string> {
-  await post({ action: 'user', app: 'secret_key', phone: '13900139000' })
-  const { code } = (await (await fetch(`${shop.url}__devshop/sms?phone=13900139000`)).json()) as {
-    code: string
-  }
-  const reply = await post({ action: 'login', app: 'register', phone: '13900139000', keyCode: code })
-  return String(reply.access_id)
-}
+const signInSecond = () => shop.signInBySms(SECOND_PHONE)
 
 const application = {
   name: '栖木家居馆',

@@ -1,32 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayText } from './merchantFinance.ts'
-import { startDevshop, type Devshop } from './server.ts'
+import { useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
 const clock = new Date(2026, 2, 5, 10, 0).getTime()
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0, now: () => clock })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
+const shop = useDevshop({ now: () => clock })
+const { post, signIn } = shop
 
 const mch = (m: string, access_id: string, extra: Record<string, string> = {}) =>
   post({ action: 'mch', m, access_id, shop_id: '1', ...extra })

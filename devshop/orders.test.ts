@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type Reply as TestReply, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown> & { order?: { id: number; status: number; sNo: string }[] }
+type Reply = TestReply & { order?: { id: number; status: number; sNo: string }[] }
 
-let shop: Devshop
-let api: string
+const shop = useDevshop()
 let token = ''
 
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
 beforeEach(async () => {
-  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
-  token = String(
-    (await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })).access_id,
-  )
+  token = await shop.signIn()
 })
 
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
+const post = (fields: Record<string, string>) => shop.post<Reply>(fields)
+
 const order = (app: string, fields: Record<string, string> = {}) =>
   post({ action: 'order', app, access_id: token, ...fields })
 
@@ -82,7 +71,7 @@ describe('devshop order details', () => {
     const group = (await order('order_details', { order_id: '23' })).data as Record<string, unknown>
     expect(group).toMatchObject({ status: 0, otype: 'pt', pttype: 'cantuan', offset_balance: '10.00' })
     const check = (sNo: string) =>
-      fetch(`${api}module=app&action=groupbuy&m=checkgroup&access_id=${token}&sNo=${sNo}`).then(
+      fetch(`${shop.api}module=app&action=groupbuy&m=checkgroup&access_id=${token}&sNo=${sNo}`).then(
         (r) => r.json() as Promise<Reply>,
       )
     expect((await check(String(group.sNo))).code).toBe(200)

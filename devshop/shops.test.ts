@@ -1,25 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { type Reply, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
+const shop = useDevshop()
+const { post } = shop
 
 const nearby = (fields: Record<string, string>) =>
   post({ action: 'shopList', app: 'get_shop', page: '1', city: '', lng: '', lat: '', ...fields })

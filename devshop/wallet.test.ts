@@ -1,36 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevshop, type Devshop } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { MEMBER_PHONE, type Reply, useDevshop } from './testing.ts'
 
-type Reply = Record<string, unknown>
-
-let shop: Devshop
-let api: string
-
-beforeAll(async () => {
-  shop = await startDevshop({ port: 0 })
-  api = `${shop.url}/index.php?store_id=1&`
-})
-afterAll(() => shop.close())
-beforeEach(async () => {
-  await fetch(`${shop.url}/__devshop/reset`, { method: 'POST' })
-})
-
-async function post(fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(api, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })
-  return (await res.json()) as Reply
-}
-
-async function signIn(): Promise<string> {
-  const reply = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
-  return String(reply.access_id)
-}
-
-async function smsCode(): Promise<string> {
-  await post({ action: 'user', app: 'secret_key', phone: '13800138000' })
-  const sms = (await (await fetch(`${shop.url}/__devshop/sms?phone=13800138000`)).json()) as { code: string }
-  return sms.code
-}
+const shop = useDevshop()
+const { post, signIn } = shop
+const smsCode = () => shop.smsCode(MEMBER_PHONE)
 
 const CARD = { Bank_card_number: '6222021234567893445', Bank_name: '中国工商银行', Cardholder: '林晓' }
 
@@ -56,9 +30,9 @@ describe('devshop wallet', () => {
       order_list: '',
       sNo: 'CZ1718700000123004271',
     })
-    for (let i = 0; i < 2; i++) expect((await fetch(`${api}${query}`)).status).toBe(200)
+    for (let i = 0; i < 2; i++) expect((await fetch(`${shop.api}${query}`)).status).toBe(200)
     query.set('sNo', 'GM123')
-    expect((await fetch(`${api}${query}`)).status).toBe(400)
+    expect((await fetch(`${shop.api}${query}`)).status).toBe(400)
     const after = await post({ action: 'user', app: 'details', access_id: token })
     expect(after.user_money).toBe('5100.00')
     expect((after.list as Reply[])[0]).toMatchObject({ type: 1, money: '100.00' })

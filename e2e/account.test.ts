@@ -6,16 +6,13 @@ import {
   devshop,
   DEVSHOP_URL,
   openApp,
+  screen,
   screenshot,
   storageValue,
   waitForRoute,
 } from './harness'
 
 const API = DEVSHOP_URL + 'index.php?store_id=1&store_type=2'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 async function shop(fields: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(API, { method: 'POST', body: new URLSearchParams({ module: 'app', ...fields }) })

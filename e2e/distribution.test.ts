@@ -7,16 +7,13 @@ import {
   DEVSHOP_URL,
   memberToken,
   openApp,
+  screen,
   screenshot,
   SHOP_API,
   waitForRoute,
 } from './harness'
 
 const CENTRE = 'pagesA/distribution/distribution_center'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 /** A token for devshop's second member, who joined by SMS and is not a distributor. */
 async function plainMemberToken(): Promise<string> {

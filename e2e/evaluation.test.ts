@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   devshop,
   DEVSHOP_URL,
   memberToken,
   openApp,
+  screen,
   screenshot,
   SHOP_API,
   waitForRoute,
@@ -16,10 +16,6 @@ const TRACE = 'pages/expressage/expressage'
 const COMMENTS = 'pages/evaluate/evaluate'
 const FORM = 'pages/evaluate/evaluating'
 const END = 'pages/evaluate/evaluatEnd'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 async function shop(fields: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {

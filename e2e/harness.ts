@@ -2,7 +2,7 @@
 // stand-in backend's control calls. Any uncaught page error fails the test that saw it.
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const DEVSHOP_URL = process.env.E2E_DEVSHOP_URL ?? 'http://127.0.0.1:18090/'
@@ -139,6 +139,11 @@ export const devshop = {
   clearFaults: () => control('DELETE', 'fault'),
   sms: async (phone: string) =>
     ((await control('GET', 'sms?phone=' + encodeURIComponent(phone))) as { code: string }).code,
+}
+
+/** The visible page of a route (pages beneath stay in the document, hidden). */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`.fw-page[data-route="${route}"]:visible`)
 }
 
 /** Waits until the address hash names the route. */

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, openApp, screenshot, storageValue, waitForRoute } from './harness'
-
-/** The visible page of a route (pages beneath stay in the document, hidden). */
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
+import { closeBrowser, devshop, openApp, screen, screenshot, storageValue, waitForRoute } from './harness'
 
 const LOGIN = 'pages/login/login'
 

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, openApp, screenshot, SHOP_API, storageValue, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  storageValue,
+  waitForRoute,
+} from './harness'
 
 const MY = 'pages/tabBar/my'
-
-/** The visible page of a route (pages beneath stay in the document, hidden). */
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 async function signInByPassword(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/pages/login/login'))

@@ -6,6 +6,7 @@ import {
   devshop,
   memberToken,
   openApp,
+  screen,
   screenshot,
   SHOP_API,
   storageValue,
@@ -14,10 +15,6 @@ import {
 
 // devshop reviews an application this long after it arrives.
 const REVIEW_MS = 3000
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 const HUB = 'pagesA/myStore/myStore'
 const APPLY = 'pagesA/myStore/applyStore'

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
 
 // devshop's member 1 owns shop 1, with a seeded balance, movements, months, members and visitors.
 const SHOP = '1'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 async function openShopPage(hash: string) {
   const token = await memberToken()

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
 
 const LIST = 'pagesB/order/myOrder'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 /** Scrolls the list away from the bottom and back, as a finger does, so it reaches it again. */
 async function reachBottom(page: Page): Promise<void> {

@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
 
 const SIGN = 'pages/shop/sign'
 const SCORE = 'pages/my/myScore'
 const CENTRE = 'pages/shop/coupon'
 const MINE = 'pages/my/mycoupon'
-
-function screen(page: Page, route: string) {
-  return page.locator(`.fw-page[data-route="${route}"]:visible`)
-}
 
 async function signedIn(path: string) {
   const access_id = await memberToken()

@@ -9,7 +9,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
+import { drawMissing, renderSvg, repo, sheetArgument, withTab } from './picture-tools'
 
 const RED = '#A40000'
 const GREY = '#9D9D9D'
@@ -134,18 +134,7 @@ const pictures: readonly Picture[] = [
   { file: `${IMG}/noCol.png`, size: 200, svg: noCol },
 ]
 
-async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.size, height: pic.size })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
-      `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
-  )
-  return tab.screenshot({
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: pic.size, height: pic.size },
-  })
-}
+const renderPng = (tab: Page, pic: Picture): Promise<Buffer> => renderSvg(tab, pic.svg, pic.size, pic.size)
 
 async function drawSheet(tab: Page, target: string): Promise<void> {
   const cells: string[] = []

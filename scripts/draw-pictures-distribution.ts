@@ -8,10 +8,8 @@
 // A one-off developer tool: the outputs are committed, CI never runs it. A picture that already
 // exists is left as it is.
 
-import { readFile, writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
+import { drawMissing, drawSheet, renderSvg, sheetArgument, withTab } from './picture-tools'
 
 const IMG = 'static/img'
 const ICON = 'devshop/public/images/icon'
@@ -124,48 +122,16 @@ const pictures: Picture[] = [
   { file: `${ICON}/fx_sq.png`, width: 400, height: 300, svg: svg(400, 300, upgrade, '0 0 400 300') },
 ]
 
-async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.width, height: pic.height })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>' +
-      `<body>${pic.svg}</body></html>`,
-  )
-  await tab.evaluate(() => document.fonts.ready.then(() => undefined))
-  return tab.screenshot({
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: pic.width, height: pic.height },
-  })
-}
-
-async function drawSheet(tab: Page, target: string): Promise<void> {
-  const cells: string[] = []
-  for (const pic of pictures) {
-    const data = await readFile(path.join(repo, pic.file))
-    const src = `data:image/png;base64,${data.toString('base64')}`
-    const shown = Math.min(pic.width, 240)
-    cells.push(
-      `<figure><div class="w"><img src="${src}" width="${shown}"></div>` +
-        `<div class="d"><img src="${src}" width="${shown}"></div>` +
-        `<figcaption>${path.basename(pic.file)}</figcaption></figure>`,
-    )
-  }
-  await tab.setViewportSize({ width: 1100, height: 400 })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'body{margin:0;padding:16px;background:#ddd;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:12px}' +
-      'figure{margin:0;background:#fff;padding:8px;display:flex;flex-direction:column;align-items:center;gap:6px}' +
-      '.w{background:#fff;outline:1px solid #eee;line-height:0}.d{background:#7a6a5a;line-height:0}' +
-      '</style></head>' +
-      `<body>${cells.join('')}</body></html>`,
-  )
-  await writeFile(target, await tab.screenshot({ type: 'png', fullPage: true }))
-  process.stdout.write(`sheet ${target}\n`)
-}
+const renderPng = (tab: Page, pic: Picture): Promise<Buffer> => renderSvg(tab, pic.svg, pic.width, pic.height)
 
 const sheet = sheetArgument()
 await withTab(async (tab) => {
   await drawMissing(tab, pictures, renderPng)
-  if (sheet) await drawSheet(tab, sheet)
+  if (sheet)
+    await drawSheet(
+      tab,
+      sheet,
+      pictures.map((p) => ({ file: p.file, shown: Math.min(p.width, 240) })),
+      { width: 1100 },
+    )
 })

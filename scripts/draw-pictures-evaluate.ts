@@ -7,7 +7,7 @@
 // exists is left as it is.
 
 import type { Page } from 'playwright-core'
-import { drawMissing, withTab } from './picture-tools'
+import { drawMissing, renderSvg, withTab } from './picture-tools'
 
 const IMG = 'static/img'
 
@@ -47,18 +47,6 @@ const pictures: readonly Picture[] = [
   },
 ]
 
-async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.size, height: pic.size })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>' +
-      `<body>${pic.svg}</body></html>`,
-  )
-  return tab.screenshot({
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: pic.size, height: pic.size },
-  })
-}
+const renderPng = (tab: Page, pic: Picture): Promise<Buffer> => renderSvg(tab, pic.svg, pic.size, pic.size)
 
 await withTab((tab) => drawMissing(tab, pictures, renderPng))

@@ -7,10 +7,8 @@
 // A one-off developer tool: the outputs are committed, CI never runs it. A picture that already
 // exists is left as it is.
 
-import { readFile, writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
+import { drawMissing, drawSheet, renderSvg, sheetArgument, withTab } from './picture-tools'
 
 const IMG = 'static/img'
 
@@ -18,10 +16,6 @@ const INK = '#020202'
 const GREY = '#9D9D9D'
 const WHITE = '#FFFFFF'
 const GREEN = '#22B24C'
-
-function say(line: string): void {
-  process.stdout.write(line + '\n')
-}
 
 function svg(size: number, body: string, viewBox = '0 0 24 24'): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${body}</svg>`
@@ -127,46 +121,16 @@ const pictures: Picture[] = [
   { file: `${IMG}/pyq.png`, size: 96, svg: svg(96, moments) },
 ]
 
-async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.size, height: pic.size })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>' +
-      `<body>${pic.svg}</body></html>`,
-  )
-  return tab.screenshot({
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: pic.size, height: pic.size },
-  })
-}
-
-async function drawSheet(tab: Page, target: string): Promise<void> {
-  const cells: string[] = []
-  for (const pic of pictures) {
-    const data = await readFile(path.join(repo, pic.file))
-    const src = `data:image/png;base64,${data.toString('base64')}`
-    cells.push(
-      `<figure><div class="w"><img src="${src}" width="${pic.size * 2}"></div>` +
-        `<div class="d"><img src="${src}" width="${pic.size * 2}"></div>` +
-        `<figcaption>${path.basename(pic.file)}</figcaption></figure>`,
-    )
-  }
-  await tab.setViewportSize({ width: 1000, height: 400 })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'body{margin:0;padding:16px;background:#ddd;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:12px}' +
-      'figure{margin:0;background:#fff;padding:8px;display:flex;flex-direction:column;align-items:center;gap:6px}' +
-      '.w{background:#fff;outline:1px solid #eee;line-height:0}.d{background:#7a6a5a;line-height:0}' +
-      '</style></head>' +
-      `<body>${cells.join('')}</body></html>`,
-  )
-  await writeFile(target, await tab.screenshot({ type: 'png', fullPage: true }))
-  say(`sheet ${target}`)
-}
+const renderPng = (tab: Page, pic: Picture): Promise<Buffer> => renderSvg(tab, pic.svg, pic.size, pic.size)
 
 const sheet = sheetArgument()
 await withTab(async (tab) => {
   await drawMissing(tab, pictures, renderPng)
-  if (sheet) await drawSheet(tab, sheet)
+  if (sheet)
+    await drawSheet(
+      tab,
+      sheet,
+      pictures.map((p) => ({ file: p.file, shown: p.size * 2 })),
+      { width: 1000 },
+    )
 })

@@ -7,7 +7,7 @@
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
 import type { Page } from 'playwright-core'
-import { drawMissing, withTab } from './picture-tools'
+import { drawMissing, renderSvg, withTab } from './picture-tools'
 
 const RED = '#A40000'
 const GREY = '#999999'
@@ -216,18 +216,6 @@ const pictures: readonly Picture[] = [
   { file: `${BANNER}/icon-story.png`, width: 200, height: 200, svg: featureIcon('#F5C16C', '#D9892B', BOOK) },
 ]
 
-async function renderPng(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.width, height: pic.height })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
-      `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
-  )
-  await tab.evaluate(() => document.fonts.ready.then(() => undefined))
-  return tab.screenshot({
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: pic.width, height: pic.height },
-  })
-}
+const renderPng = (tab: Page, pic: Picture): Promise<Buffer> => renderSvg(tab, pic.svg, pic.width, pic.height)
 
 await withTab((tab) => drawMissing(tab, pictures, renderPng))

@@ -8,7 +8,7 @@
 
 import { access, copyFile } from 'node:fs/promises'
 import path from 'node:path'
-import { drawMissing, repo, withTab } from './picture-tools'
+import { drawMissing, renderSvg, repo, withTab } from './picture-tools'
 
 interface Picture {
   readonly file: string
@@ -111,16 +111,5 @@ try {
 }
 
 await withTab((tab) =>
-  drawMissing(tab, PICTURES, async (page, pic) => {
-    await page.setViewportSize({ width: pic.size, height: pic.size })
-    await page.setContent(
-      '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
-        `svg{display:block;width:${pic.size}px;height:${pic.size}px}</style></head><body>${pic.svg}</body></html>`,
-    )
-    return page.screenshot({
-      type: 'png',
-      omitBackground: true,
-      clip: { x: 0, y: 0, width: pic.size, height: pic.size },
-    })
-  }),
+  drawMissing(tab, PICTURES, (page, pic) => renderSvg(page, pic.svg, pic.size, pic.size, { stretch: true })),
 )

@@ -7,10 +7,8 @@
 //
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
-import { readFile, writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { drawMissing, repo, sheetArgument, withTab } from './picture-tools'
+import { drawMissing, drawSheet, renderSvg, sheetArgument, withTab } from './picture-tools'
 
 const RED = '#A40000'
 const GREY = '#9D9D9D'
@@ -74,47 +72,24 @@ const pictures: readonly Picture[] = [
   { file: `${IMG}/storeLogo.jpg`, size: 80, svg: storeLogo, type: 'jpeg' },
 ]
 
-async function render(tab: Page, pic: Picture): Promise<Buffer> {
-  await tab.setViewportSize({ width: pic.size, height: pic.size })
-  // A JPEG has no transparency: its corners are the white of the footer it sits on.
-  const background = pic.type === 'jpeg' ? '#f4f4f4' : 'transparent'
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      `html,body{margin:0;padding:0;background:${background}}svg{display:block}</style></head>` +
-      `<body>${pic.svg}</body></html>`,
+// A JPEG has no transparency: its corners are the white of the footer it sits on.
+const render = (tab: Page, pic: Picture): Promise<Buffer> =>
+  renderSvg(
+    tab,
+    pic.svg,
+    pic.size,
+    pic.size,
+    pic.type === 'jpeg' ? { jpeg: { quality: 90, background: '#f4f4f4' } } : {},
   )
-  const clip = { x: 0, y: 0, width: pic.size, height: pic.size }
-  return pic.type === 'jpeg'
-    ? tab.screenshot({ type: 'jpeg', quality: 90, clip })
-    : tab.screenshot({ type: 'png', omitBackground: true, clip })
-}
-
-async function drawSheet(tab: Page, target: string): Promise<void> {
-  const cells: string[] = []
-  for (const pic of pictures) {
-    const data = await readFile(path.join(repo, pic.file))
-    const src = `data:image/${pic.type};base64,${data.toString('base64')}`
-    cells.push(
-      `<figure><div class="w"><img src="${src}" width="${pic.size * 2}"></div>` +
-        `<div class="d"><img src="${src}" width="${pic.size * 2}"></div>` +
-        `<figcaption>${path.basename(pic.file)}</figcaption></figure>`,
-    )
-  }
-  await tab.setViewportSize({ width: 700, height: 300 })
-  await tab.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"><style>' +
-      'body{margin:0;padding:16px;background:#ddd;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:12px}' +
-      'figure{margin:0;background:#fff;padding:8px;display:flex;flex-direction:column;align-items:center;gap:6px}' +
-      '.w{background:#fff;outline:1px solid #eee;line-height:0}.d{background:#a40000;line-height:0}' +
-      '</style></head>' +
-      `<body>${cells.join('')}</body></html>`,
-  )
-  await writeFile(target, await tab.screenshot({ type: 'png', fullPage: true }))
-  process.stdout.write(`sheet ${target}\n`)
-}
 
 const sheet = sheetArgument()
 await withTab(async (tab) => {
   await drawMissing(tab, pictures, render)
-  if (sheet) await drawSheet(tab, sheet)
+  if (sheet)
+    await drawSheet(
+      tab,
+      sheet,
+      pictures.map((p) => ({ file: p.file, shown: p.size * 2, type: p.type })),
+      { width: 700, height: 300, dark: '#a40000' },
+    )
 })

@@ -6,7 +6,7 @@
 //
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
-import { drawMissing, withTab } from './picture-tools'
+import { drawMissing, renderSvg, withTab } from './picture-tools'
 
 interface Picture {
   readonly file: string
@@ -69,15 +69,7 @@ const PICTURES: readonly Picture[] = [
 ]
 
 await withTab((tab) =>
-  drawMissing(tab, PICTURES, async (page, pic) => {
-    await page.setViewportSize({ width: pic.width, height: pic.height })
-    await page.setContent(
-      '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
-        `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
-    )
-    const clip = { x: 0, y: 0, width: pic.width, height: pic.height }
-    return pic.jpeg === true
-      ? page.screenshot({ type: 'jpeg', quality: 85, clip })
-      : page.screenshot({ type: 'png', omitBackground: true, clip })
-  }),
+  drawMissing(tab, PICTURES, (page, pic) =>
+    renderSvg(page, pic.svg, pic.width, pic.height, pic.jpeg === true ? { jpeg: { quality: 85 } } : {}),
+  ),
 )

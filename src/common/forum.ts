@@ -5,7 +5,7 @@ import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
 import type { PageFetch } from './paging'
 import type { HttpResult, LocalFile } from '@/platform/ports'
-import { NOT_SIGNED_IN_TEXT, say } from './page'
+import { NOT_SIGNED_IN_TEXT, sendToSignIn } from './page'
 import { encodeForm, formValue, parseReply, withQuery, type Fields } from './request'
 import { asId, asText, listOf } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
@@ -595,13 +595,11 @@ export function needsSignIn(result: ForumResult): boolean {
 /**
  * Error 1000: says so and opens the sign-in page 1.5 s later (with `landing_code=1`, so that a
  * password sign-in comes back here, unless `landing` is false). The step is the page's own: it is
- * dropped when the page closes first.
+ * dropped when the page closes first; nothing is said or opened while another sign-in is on its way.
  */
 export function toForumSignIn(
   ctx: Pick<AppContext, 'ui' | 'nav' | 'timers'>,
   options: { landing?: boolean } = {},
 ): void {
-  say(ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
-  const route = '/pages/login/login' + (options.landing === false ? '' : '?landing_code=1')
-  ctx.timers.later(SERVER_TEXT_MS, () => void ctx.nav.navigateTo(route))
+  sendToSignIn(ctx, { text: NOT_SIGNED_IN_TEXT, delay: SERVER_TEXT_MS, landing: options.landing ?? true })
 }

@@ -14,6 +14,13 @@ export interface SignInOptions {
   readonly toastMs?: number
   /** Opens the sign-in page with `landing_code=1` (default true). */
   readonly landing?: boolean
+  /** The sign-in page's query instead of `landing_code=1`, e.g. `src=message`. */
+  readonly query?: string
+}
+
+function signInRoute(options: SignInOptions): string {
+  if (options.query !== undefined) return LOGIN_ROUTE + (options.query === '' ? '' : '?' + options.query)
+  return LOGIN_ROUTE + (options.landing === false ? '' : '?landing_code=1')
 }
 
 /**
@@ -25,7 +32,7 @@ export function sendToSignIn(
   options: SignInOptions = {},
 ): void {
   const delay = options.delay ?? 1500
-  const route = LOGIN_ROUTE + (options.landing === false ? '' : '?landing_code=1')
+  const route = signInRoute(options)
   // Another sign-in already on its way says and opens it once.
   if (!claimSignIn(ctx, delay, () => ctx.nav.navigateTo(route))) return
   say(ctx, options.text ?? NOT_SIGNED_IN_TEXT, options.toastMs ?? delay)

@@ -544,7 +544,6 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
     })
     // With a valid token the cut-price page would open; it is not part of the app.
     if (!result.ok || result.reply.code !== 404) return
-    say(this.ctx, TEXT.bargainSignIn, SERVER_TEXT_MS)
-    this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+    sendToSignIn(this.ctx, { text: TEXT.bargainSignIn, delay: SERVER_TEXT_MS, landing: false })
   }
 }

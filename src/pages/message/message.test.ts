@@ -63,7 +63,12 @@ describe('message index', () => {
     const { page, nav, ports } = opened
     expect(ports.http.calls('message/index')).toHaveLength(0)
     expect(page.badge).toBeNull()
+    // The token check's own sign-in page is on its way: a row tapped meanwhile adds none.
     page._SystemMesage()
+    await opened.settle(1500)
+    expect(nav.calls.map((c) => c.url)).toEqual(['/pages/login/login?toHome=true'])
+    page._SystemMesage()
+    await opened.settle(1500)
     page._navigateTo()
     await opened.settle(1500)
     expect(nav.calls.map((c) => c.url ?? '').filter((u) => u.includes('src='))).toEqual([

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import { failureText } from '@/common/reply'
-import { LOGIN_ROUTE, request } from '@/common/shared'
+import { request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const
@@ -46,8 +46,12 @@ export default class MessagePage implements PageHooks<MessagePage> {
       void this.ctx.nav.navigateTo(route)
       return
     }
-    say(this.ctx, TEXT.notSignedIn, SERVER_TEXT_MS)
-    this.ctx.timers.later(GATE_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?src=message'))
+    sendToSignIn(this.ctx, {
+      text: TEXT.notSignedIn,
+      delay: GATE_DELAY_MS,
+      toastMs: SERVER_TEXT_MS,
+      query: 'src=message',
+    })
   }
 
   _SystemMesage(): void {

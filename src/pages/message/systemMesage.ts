@@ -1,7 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
@@ -70,8 +69,12 @@ export default class SystemMesagePage implements PageHooks<SystemMesagePage> {
     }
     if (code === 404 || code === 115) {
       this.failed = false
-      say(this.ctx, code === 404 ? TEXT.notSignedIn : TEXT.badSignIn, SERVER_TEXT_MS)
-      this.ctx.timers.later(SIGN_IN_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+      sendToSignIn(this.ctx, {
+        text: code === 404 ? TEXT.notSignedIn : TEXT.badSignIn,
+        delay: SIGN_IN_DELAY_MS,
+        toastMs: SERVER_TEXT_MS,
+        landing: false,
+      })
       return
     }
     this.failed = true

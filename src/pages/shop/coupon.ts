@@ -1,9 +1,8 @@
 import type { AppContext } from '@/common/context'
 import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/couponCard'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { failureText, okReply } from '@/common/reply'
 import { listOf } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -28,7 +27,6 @@ export default class CouponPage implements PageHooks<CouponPage> {
   loading = true
   /** The last load failed with nothing on screen: the page offers to try again. */
   failed = false
-  private gatePending = false
   private ticket = 0
 
   constructor(private readonly ctx: AppContext) {}
@@ -68,9 +66,7 @@ export default class CouponPage implements PageHooks<CouponPage> {
 
   async _claim(card: CouponCard): Promise<void> {
     if (this.access_id === '') {
-      say(this.ctx, TEXT.notSignedIn, SERVER_TEXT_MS)
-      await this.ctx.timers.wait(GATE_DELAY_MS.claim)
-      await this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1')
+      sendToSignIn(this.ctx, { text: TEXT.notSignedIn, delay: GATE_DELAY_MS.claim, toastMs: SERVER_TEXT_MS })
       return
     }
     const result = await this.ctx.api.post({
@@ -92,12 +88,7 @@ export default class CouponPage implements PageHooks<CouponPage> {
       void this.ctx.nav.navigateTo(MY_COUPONS_ROUTE)
       return
     }
-    if (this.gatePending) return
-    this.gatePending = true
-    say(this.ctx, TEXT.notSignedIn)
-    this.ctx.timers.later(GATE_DELAY_MS.myCoupons, () => {
-      this.gatePending = false
-      void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?src=coupon')
-    })
+    // Taps while the sign-in page is on its way add nothing.
+    sendToSignIn(this.ctx, { text: TEXT.notSignedIn, delay: GATE_DELAY_MS.myCoupons, query: 'src=coupon' })
   }
 }

@@ -11,10 +11,9 @@ import {
 } from '@/common/calendar'
 import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const
@@ -121,8 +120,12 @@ export default class SignPage implements PageHooks<SignPage> {
   /** The check-in button. */
   async _sign(): Promise<void> {
     if (this.access_id === '') {
-      say(this.ctx, TEXT.notSignedIn, SERVER_TEXT_MS)
-      this.ctx.timers.later(SIGN_IN_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?src=sign'))
+      sendToSignIn(this.ctx, {
+        text: TEXT.notSignedIn,
+        delay: SIGN_IN_DELAY_MS,
+        toastMs: SERVER_TEXT_MS,
+        query: 'src=sign',
+      })
       return
     }
     // "今日已签" (or a state the page cannot read) sends nothing.
@@ -139,9 +142,16 @@ export default class SignPage implements PageHooks<SignPage> {
         this.showFliter = true
         return
       }
+      if (result.ok && result.reply.code === 404) {
+        sendToSignIn(this.ctx, {
+          text: failureText(result),
+          delay: SIGN_IN_DELAY_MS,
+          toastMs: SERVER_TEXT_MS,
+          landing: false,
+        })
+        return
+      }
       say(this.ctx, result.ok ? failureText(result) : FAILED_TEXT, SERVER_TEXT_MS)
-      if (result.ok && result.reply.code === 404)
-        this.ctx.timers.later(SIGN_IN_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
     })
   }
 

@@ -229,10 +229,15 @@ describe('gates', () => {
     expect(ports.ui.toasts).toEqual([])
   })
 
-  it('signed out, each order tap shows the notice and opens sign-in 1.5 s later', async () => {
+  it('signed out, each order tap shows the notice and opens sign-in 1.5 s later, one at a time', async () => {
     const opened = await open({ json: { code: 404 } })
     const { page, nav, ports, ctx } = opened
     page._order(1)
+    // A second tap while the sign-in page is on its way adds no notice and no second page.
+    page._order(1)
+    await opened.settle(1500)
+    expect(ports.ui.toasts).toHaveLength(1)
+    expect(nav.calls.map((c) => c.url)).toEqual(['/pages/login/login'])
     page._order(1)
     await opened.settle(1500)
     expect(ports.ui.toasts).toHaveLength(2)

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS } from '@/common/page'
+import { sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import { asRecord, asText } from '@/common/replyFields'
-import { getnetwork, LOGIN_ROUTE, removeStorage, setStorage } from '@/common/shared'
+import { getnetwork, removeStorage, setStorage } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
@@ -208,9 +208,8 @@ export default class MyPage implements PageHooks<MyPage> {
       void this.ctx.nav.navigateTo(route)
       return
     }
-    say(this.ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
     this.isClick = true
-    this.ctx.timers.later(GATE_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+    this.signIn()
   }
 
   _navigateTo(route: string): void {
@@ -229,7 +228,10 @@ export default class MyPage implements PageHooks<MyPage> {
       void this.ctx.nav.navigateTo(ORDER_ROUTE)
       return
     }
-    say(this.ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
-    this.ctx.timers.later(GATE_DELAY_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+    this.signIn()
+  }
+
+  private signIn(): void {
+    sendToSignIn(this.ctx, { delay: GATE_DELAY_MS, toastMs: SERVER_TEXT_MS, landing: false })
   }
 }

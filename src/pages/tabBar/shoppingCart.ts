@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
@@ -351,8 +351,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
       return
     }
     if (!this.access_id1) {
-      say(ctx, TEXT.signIn, SERVER_TEXT_MS)
-      ctx.timers.later(SERVER_TEXT_MS, () => void ctx.nav.navigateTo(LOGIN_ROUTE))
+      sendToSignIn(ctx, { text: TEXT.signIn, delay: SERVER_TEXT_MS, landing: false })
       return
     }
     void this._handOff()

@@ -1,6 +1,6 @@
 import { fetchCommCenter, readCommCenter, type CommCenterInfo } from '@/common/commCenter'
 import type { AppContext } from '@/common/context'
-import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { NOT_SIGNED_IN_TEXT, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { LOGIN_ROUTE, request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
@@ -54,9 +54,8 @@ export default class DistributionCenterPage implements PageHooks<DistributionCen
       const result = await fetchCommCenter(this.ctx, this.access_id)
       this.load = false
       if (result.ok && result.reply.code === 404) {
-        say(this.ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
         this.failed = NOT_SIGNED_IN_TEXT
-        this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+        sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
         return
       }
       const reply = okReply(this.ctx, result)

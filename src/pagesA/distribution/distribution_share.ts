@@ -1,9 +1,9 @@
 import { fetchCommCenter, readCommCenter } from '@/common/commCenter'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import type { ShopResult } from '@/common/request'
-import { LOGIN_ROUTE, request } from '@/common/shared'
+import { request } from '@/common/shared'
 import { isWebAddress } from '@/common/webAddress'
 import type { PageHooks } from '@/framework/stack'
 
@@ -96,9 +96,8 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
 
   _notSignedIn(result: ShopResult): boolean {
     if (!result.ok || result.reply.code !== 404) return false
-    say(this.ctx, NOT_SIGNED_IN_TEXT, APP_TEXT_MS)
     this.failed = NOT_SIGNED_IN_TEXT
-    this.ctx.timers.later(APP_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1'))
+    sendToSignIn(this.ctx, { text: NOT_SIGNED_IN_TEXT, delay: APP_TEXT_MS })
     return true
   }
 

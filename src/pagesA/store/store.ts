@@ -1,10 +1,11 @@
 import type { AppContext } from '@/common/context'
-import { NOT_SIGNED_IN_TEXT, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { Paging } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { ShopResult } from '@/common/request'
 import { LOGIN_ROUTE } from '@/common/shared'
+import { claimSignIn } from '@/common/signInRedirect'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -182,8 +183,7 @@ export default class StorePage implements PageHooks<StorePage> {
       return entriesOf(tab, result.reply.list)
     })
     if (signIn && run === this.run) {
-      say(this.ctx, NOT_SIGNED_IN_TEXT, SERVER_TEXT_MS)
-      this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+      sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
     }
   }
 
@@ -205,7 +205,8 @@ export default class StorePage implements PageHooks<StorePage> {
         void this._load()
         return
       }
-      this.ctx.timers.later(SERVER_TEXT_MS, () => void this.ctx.nav.navigateTo(LOGIN_ROUTE))
+      // The refusal's own message was the notice.
+      claimSignIn(this.ctx, SERVER_TEXT_MS, () => this.ctx.nav.navigateTo(LOGIN_ROUTE))
     }).then(() => undefined)
   }
 

@@ -22,7 +22,7 @@ import {
   type MchOrderDay,
   type MchOrderLine,
 } from '@/common/merchantOrders'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import type { LoadingType } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
@@ -31,7 +31,6 @@ import { readShopId } from './shopId'
 
 /** After an action's notice, the list reloads. */
 export const RELOAD_MS = 1500
-export const LOGIN_LANDING_ROUTE = '/pages/login/login?landing_code=1'
 export const DETAIL_ROUTE = '/pagesA/myStore/order'
 export const REVIEW_ROUTE = '/pagesA/myStore/storeRefund'
 export const TRACE_ROUTE = '/pages/expressage/expressage'
@@ -157,8 +156,7 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     this.loading = false
     this.ctx.ui.hideLoading()
     if (result.ok && result.reply.code === 404) {
-      say(this.ctx, failureText(result), SERVER_TEXT_MS)
-      this.ctx.timers.later(RELOAD_MS, () => void this.ctx.nav.navigateTo(LOGIN_LANDING_ROUTE))
+      sendToSignIn(this.ctx, { text: failureText(result), delay: RELOAD_MS, toastMs: SERVER_TEXT_MS })
       return
     }
     const reply = okReply(this.ctx, result)

@@ -98,7 +98,7 @@ describe('checkout: settlement', () => {
       couponText: '已优惠：100元家具节专享券',
       sumText: '1799',
     })
-    expect(page.pro[0]?.list[0]?.spec).toBe('雾霾蓝双人位')
+    expect(page.pro[0]?.list[0]?.skuText).toBe('雾霾蓝双人位')
   })
 
   it('settles a buy-now checkout with its descriptor and no cart ids left by an earlier cart checkout', async () => {

@@ -57,7 +57,7 @@ export interface GoodsLine {
   readonly product_title: string
   readonly price: string
   /** The SKU's values, joined as the row shows them. */
-  readonly spec: string
+  readonly skuText: string
   readonly num: string
 }
 
@@ -96,7 +96,7 @@ function readLine(value: unknown): GoodsLine | null {
     img: asText(raw.img),
     product_title: asText(raw.product_title),
     price: asText(raw.price),
-    spec: asText(raw.color) + asText(raw.name) + asText(raw.size),
+    skuText: asText(raw.color) + asText(raw.name) + asText(raw.size),
     num: asText(raw.num),
   }
 }

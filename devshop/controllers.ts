@@ -50,9 +50,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   login,
   message,
   mch: { ...mchStoreHome, ...mch, ...mchFinance },
-  order: { ...checkoutOrder, ...orderList, ...orderDetail },
-  mch: { ...mchStoreHome, ...mch },
-  order: { ...checkoutOrder, ...orderList, ...orderLogistics },
+  order: { ...checkoutOrder, ...orderList, ...orderDetail, ...orderLogistics },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,
   pay,

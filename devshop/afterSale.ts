@@ -71,10 +71,10 @@ export function lineOf(member: number, id: string): { order: Order; index: numbe
   return { order, index }
 }
 
-/** A line may ask for after-sale while it is paid and not yet under return or settled. */
+/** A line may ask for after-sale while it is paid and neither under return nor settled. */
 export function lineOpen(order: Order, index: number): boolean {
   const state = order.afterSale[index]?.r_status
-  return [1, 2, 3, 5].includes(order.status) && (state === 1 || state === 2)
+  return [1, 2, 3, 5].includes(order.status) && state === 1
 }
 
 /** What the lines cost: the refund the shop offers for them. */

@@ -91,7 +91,10 @@ export default class ReturnGoodsPage implements PageHooks<ReturnGoodsPage> {
   async _choose(): Promise<void> {
     await singleFlight(this, 'fastTap', async () => {
       const option = this.option
-      const query: Record<string, string> = { refund_type: option.refund_type, order_details_id: this.order_details_id }
+      const query: Record<string, string> = {
+        refund_type: option.refund_type,
+        order_details_id: this.order_details_id,
+      }
       if (option === REFUND_ONLY) query.order_anking = this.order_anking
       if (this.rType !== null) query.rType = this.rType
       await this.ctx.nav.redirectTo('/' + buildAddress(REFUND_ROUTE, query))

@@ -95,7 +95,7 @@ export default class ReturnGoodsPage implements PageHooks<ReturnGoodsPage> {
         refund_type: option.refund_type,
         order_details_id: this.order_details_id,
       }
-      if (option === REFUND_ONLY) query.order_anking = this.order_anking
+      if (option.refund_type === REFUND_ONLY.refund_type) query.order_anking = this.order_anking
       if (this.rType !== null) query.rType = this.rType
       await this.ctx.nav.redirectTo('/' + buildAddress(REFUND_ROUTE, query))
     })

@@ -10,7 +10,9 @@ const method = (status: unknown): Responder => ({
   json: {
     code: 200,
     data: {
-      list: [{ image: 'http://shop.test/1.png', p_name: '云朵沙发', size: '雾霾蓝', p_price: '1899.00', num: 1 }],
+      list: [
+        { image: 'http://shop.test/1.png', p_name: '云朵沙发', size: '雾霾蓝', p_price: '1899.00', num: 1 },
+      ],
       status,
       refund_price: '1899.00',
     },
@@ -50,10 +52,16 @@ describe('after-sale type', () => {
       { order_details_id: '11,13', order_anking: '2', rType: 'true' },
       '/pages/returnGoods/refund?refund_type=2&order_details_id=11%2C13&order_anking=2&rType=true',
     ],
-    [1, { ...SINGLE, rType: 'true' }, '/pages/returnGoods/refund?refund_type=1&order_details_id=11&rType=true'],
+    [
+      1,
+      { ...SINGLE, rType: 'true' },
+      '/pages/returnGoods/refund?refund_type=1&order_details_id=11&rType=true',
+    ],
   ])('status %j with %j gives way to the form', async (status, query, url) => {
     const o = await open(method(status), query)
-    expect(o.ports.http.calls('order/return_method')[0]?.bodyFields.order_details_id).toBe(query.order_details_id)
+    expect(o.ports.http.calls('order/return_method')[0]?.bodyFields.order_details_id).toBe(
+      query.order_details_id,
+    )
     await o.page._choose()
     expect(o.nav.calls).toEqual([{ op: 'redirectTo', url }])
   })

@@ -132,6 +132,8 @@ describe('after-sale', () => {
     await sheet.getByPlaceholder('填写快递单号').fill('ZT7700123456')
     await sheet.getByPlaceholder('请填写联系人姓名').fill('林晓')
     await sheet.getByPlaceholder('请填写电话号码').fill('13800138000')
+    await page.locator('.van-popup').waitFor({ state: 'hidden' })
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
     await screenshot(page, 'after-sale-ship-back')
     await sheet.getByRole('button', { name: '提交' }).click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()

@@ -23,6 +23,7 @@ import { checkoutOrder } from './controllers/order.ts'
 import { orderAgain, orderList } from './controllers/order.list.ts'
 import { groupbuy, orderDetail } from './controllers/order.detail.ts'
 import { orderLogistics } from './controllers/order.logistics.ts'
+import { orderAfterSale } from './controllers/order.afterSale.ts'
 import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { mchProducts } from './controllers/mch.products.ts'
@@ -54,7 +55,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   login,
   message,
   mch: { ...mchStoreHome, ...mch, ...mchFinance, ...mchProducts, ...mchOrders },
-  order: { ...checkoutOrder, ...orderList, ...orderDetail, ...orderLogistics },
+  order: { ...checkoutOrder, ...orderList, ...orderDetail, ...orderLogistics, ...orderAfterSale },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,
   pay,

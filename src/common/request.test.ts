@@ -172,6 +172,32 @@ describe('shop request', () => {
     })
   })
 
+  it('uploads in turn: each picture waits for the previous one, and a refusal ends the run', async () => {
+    const { ctx, ports } = await createTestBed({ url: TEST_API, access_id: 't' })
+    let open = 0
+    let most = 0
+    ports.http.on('order/ReturnData', async (r) => {
+      open++
+      most = Math.max(most, open)
+      await Promise.resolve()
+      open--
+      return { text: JSON.stringify({ code: r.fields.upload_num === '1' ? 109 : 200 }) }
+    })
+    const files = ['a', 'b', 'c'].map((n) => ({ path: `blob:${n}`, name: `${n}.png` }))
+    const results = await ctx.api.uploadInTurn(
+      { action: 'order', fields: { app: 'ReturnData' } },
+      files,
+      (r) => r.ok && r.reply.code === 200,
+    )
+    expect(results.length).toBe(2)
+    expect(most).toBe(1)
+    const sent = ports.http.calls('order/ReturnData')
+    expect(sent.map((r) => [r.fields.upload_z_num, r.fields.upload_num, r.file?.name])).toEqual([
+      ['3', '0', 'a.png'],
+      ['3', '1', 'b.png'],
+    ])
+  })
+
   it('fails an upload whose reply is not JSON', async () => {
     const { ctx, ports } = await createTestBed()
     ports.http.on(() => true, { text: 'ok' })

@@ -37,6 +37,11 @@ export interface UploadCall extends ShopCall {
   readonly file: LocalFile
 }
 
+/** One upload of a batch: the batch's size and this picture's place in it, from 0. */
+function numbered(call: ShopCall, file: LocalFile, index: number, total: number): UploadCall {
+  return { ...call, file, fields: { ...call.fields, upload_z_num: total, upload_num: index } }
+}
+
 export function formValue(value: FieldValue): string {
   if (value === null || value === undefined) return ''
   if (Array.isArray(value)) return value.join(',')
@@ -237,15 +242,25 @@ export class ShopApi {
 
   /** Several pictures, one upload each, numbered from 0; results in the order given. */
   uploadAll(call: ShopCall, files: readonly LocalFile[]): Promise<ShopResult[]> {
-    return Promise.all(
-      files.map((file, index) =>
-        this.upload({
-          ...call,
-          file,
-          fields: { ...call.fields, upload_z_num: files.length, upload_num: index },
-        }),
-      ),
-    )
+    return Promise.all(files.map((file, index) => this.upload(numbered(call, file, index, files.length))))
+  }
+
+  /**
+   * The same uploads one after another: the next starts only once `accepted` takes the previous
+   * result. Resolves with the results sent, the last being the one that ended the run.
+   */
+  async uploadInTurn(
+    call: ShopCall,
+    files: readonly LocalFile[],
+    accepted: (result: ShopResult) => boolean,
+  ): Promise<ShopResult[]> {
+    const results: ShopResult[] = []
+    for (const [index, file] of files.entries()) {
+      const result = await this.upload(numbered(call, file, index, files.length))
+      results.push(result)
+      if (!accepted(result)) break
+    }
+    return results
   }
 
   private async send(start: () => Promise<HttpResult>): Promise<ShopResult> {

@@ -102,6 +102,37 @@ describe('hash mirror', () => {
     expect(history.hash).toBe('#/pages/login/login')
   })
 
+  it('lets the page on top take the system back over, and keeps the history in step', async () => {
+    const history = new History()
+    const stack: PageStack<null> = new PageStack(config, async (record) => ({
+      // The goods page answers the system back by going two pages back itself.
+      instance:
+        record.path === 'pages/goods/goodsDetailed'
+          ? {
+              onBackPress: () => {
+                void stack.navigateBack(2)
+                return true
+              },
+            }
+          : {},
+      view: null,
+    }))
+    mirrorStackInHash(stack, history)
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    // The header arrow is not the system back: one page, as asked.
+    await stack.navigateBack(1)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/login'])
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    history.go(-1)
+    await flush()
+    await flush()
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/index'])
+    expect(history.index).toBe(0)
+    expect(history.hash).toBe('#/pages/index/index')
+  })
+
   it('moves the history back with the stack when pages close in code', async () => {
     const { stack, history } = setup()
     await stack.start()

@@ -82,7 +82,7 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
       const back = depth - landed
       depth = landed
       // The stack's change handler then finds depth equal and replaces the entry.
-      void stack.navigateBack(back)
+      void stack.systemBack(back)
     } else if (landed > depth) {
       // Forward buttons cannot bring back a closed page: return to where we are.
       expectedPops++

@@ -10,6 +10,8 @@ export interface PageLifecycle {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(event: { scrollTop: number }): void
+  /** The system back (browser or phone back key) on this page; true: the page has handled it. */
+  onBackPress?(): boolean
 }
 
 /**
@@ -191,6 +193,24 @@ export class PageStack<View = unknown> {
       this.emit('back')
       return true
     })
+  }
+
+  /**
+   * The system back: the page on top may take it over (`onBackPress` answering true), else the
+   * stack goes back `delta` pages. The header's own back arrow never comes here.
+   */
+  systemBack(delta = 1): Promise<boolean> {
+    const top = this.top
+    if (top && typeof top.instance.onBackPress === 'function') {
+      let handled = false
+      try {
+        handled = top.instance.onBackPress() === true
+      } catch (error) {
+        this.onError(error, 'onBackPress', top.path)
+      }
+      if (handled) return Promise.resolve(true)
+    }
+    return this.navigateBack(delta)
   }
 
   switchTab(address: string): Promise<boolean> {

@@ -38,6 +38,10 @@ import ForumEditorPage from '@/pagesC/community/add'
 import ForumGroupPage from '@/pagesC/community/scroll_list'
 import ForumSearchPage from '@/pagesC/community/seach'
 import MyPostsPage from '@/pagesC/community/myunity'
+import BatchOrderPage from '@/pagesB/order/batchOrder'
+import ReturnGoodsPage from '@/pages/returnGoods/returnGoods'
+import RefundPage from '@/pages/returnGoods/refund'
+import AfterSalePage from '@/pages/afterSale/afterSale'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -477,6 +481,56 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => o.page.load === false,
     withEntries: (grouplist) => ({ error: 0, data: { grouplist, title: '', content: [] } }),
     entry: (i) => ({ gid: i + 1, title: `分组${i}`, child: [{ catid: i + 100, title: '板块' }] }),
+  },
+  {
+    route: 'pagesB/order/batchOrder',
+    Page: BatchOrderPage,
+    load: 'order/order_details',
+    query: { orde_id: '7' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.order),
+    withEntries: (list) => ({ code: 200, data: { list } }),
+    entry: (i) => ({ id: i + 1, p_id: 25, p_name: `云朵沙发 ${i}`, p_price: '1899.00', num: 1, r_status: 1 }),
+  },
+  {
+    route: 'pages/returnGoods/returnGoods',
+    Page: ReturnGoodsPage,
+    load: 'order/return_method',
+    query: { order_details_id: '11,13', order_anking: '2' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.order),
+    withEntries: (list) => ({ code: 200, data: { list, status: 0, refund_price: '99.00' } }),
+    entry: (i) => ({ image: '', p_name: `云朵沙发 ${i}`, size: '雾霾蓝', p_price: '1899.00', num: 1 }),
+  },
+  {
+    route: 'pages/returnGoods/refund',
+    Page: RefundPage,
+    load: 'order/return_method',
+    query: { refund_type: '2', order_details_id: '11', order_anking: '1' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.priced === true,
+    withEntries: (list) => ({ code: 200, data: { list, status: 0, refund_price: '99.00' } }),
+    entry: (i) => ({ image: '', p_name: `云朵沙发 ${i}`, size: '雾霾蓝', p_price: '1899.00', num: 1 }),
+  },
+  {
+    route: 'pages/afterSale/afterSale',
+    Page: AfterSalePage,
+    load: 'order/ReturnDataList',
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.list),
+    withEntries: (list) => ({ code: 200, list, hasp: 1 }),
+    entry: (i) => ({
+      id: i + 1,
+      order_id: 7,
+      r_sNo: `GM${i}`,
+      prompt: '审核中',
+      p_name: `沙发 ${i}`,
+      r_type: 0,
+    }),
   },
 ]
 

@@ -28,6 +28,7 @@ import { pay } from './controllers/pay.ts'
 import { mch } from './controllers/mch.ts'
 import { mchProducts } from './controllers/mch.products.ts'
 import { mchOrders } from './controllers/mch.orders.ts'
+import { mchDistribution } from './controllers/mch.distribution.ts'
 import { product } from './controllers/product.ts'
 import { productComments } from './controllers/product.comments.ts'
 import { search } from './controllers/search.ts'
@@ -54,7 +55,7 @@ export const controllers: Readonly<Record<string, Controller>> = {
   invitation,
   login,
   message,
-  mch: { ...mchStoreHome, ...mch, ...mchFinance, ...mchProducts, ...mchOrders },
+  mch: { ...mchStoreHome, ...mch, ...mchFinance, ...mchProducts, ...mchOrders, ...mchDistribution },
   order: { ...checkoutOrder, ...orderList, ...orderDetail, ...orderLogistics, ...orderAfterSale },
   // Buy again is sent with the action "order " (a trailing space): the app has always sent it so.
   'order ': orderAgain,

@@ -42,6 +42,11 @@ import BatchOrderPage from '@/pagesB/order/batchOrder'
 import ReturnGoodsPage from '@/pages/returnGoods/returnGoods'
 import RefundPage from '@/pages/returnGoods/refund'
 import AfterSalePage from '@/pages/afterSale/afterSale'
+import DistributionFlowPage from '@/pagesA/distribution/distribution_flow'
+import DistributionFormPage from '@/pagesA/distribution/distribution_form'
+import DistributionResultPage from '@/pagesA/distribution/distribution_result'
+import DistributionToCashFlowPage from '@/pagesA/distribution/distribution_tocashFlow'
+import DistributionMyOrderPage from '@/pagesA/distribution/distribution_myorder'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -530,6 +535,91 @@ const PAGES: readonly PageRow[] = [
       prompt: '审核中',
       p_name: `沙发 ${i}`,
       r_type: 0,
+  },
+  {
+    route: 'pagesA/distribution/distribution_flow',
+    Page: DistributionFlowPage,
+    load: 'commcenter/comm_list',
+    stored: { access_id: 'tok' },
+    loading: (o) => (o.page.records as { load: boolean }).load,
+    shows: (o) => {
+      const r = o.page.records as { failed: string; hasFlag: boolean; empty: boolean }
+      return r.failed !== '' || r.hasFlag || r.empty
+    },
+    withEntries: (list) => ({ code: 200, list, total: '88.00' }),
+    entry: (i) => ({
+      from_user: `林小溪${i}`,
+      money: '12.80',
+      add_date: '2024-05-07 10:00:00',
+      status: '已发放',
+    }),
+  },
+  {
+    route: 'pagesA/distribution/distribution_tocashFlow',
+    Page: DistributionToCashFlowPage,
+    load: 'commcenter/cash_list',
+    stored: { access_id: 'tok' },
+    loading: (o) => (o.page.records as { load: boolean }).load,
+    shows: (o) => {
+      const r = o.page.records as { failed: string; hasFlag: boolean; empty: boolean }
+      return r.failed !== '' || r.hasFlag || r.empty
+    },
+    withEntries: (list) => ({ code: 200, list, total: '88.00' }),
+    entry: (i) => ({ id: i + 1, money: '50.00', add_date: '2024-05-07 10:00:00', status: i % 3 }),
+  },
+  {
+    route: 'pagesA/distribution/distribution_result',
+    Page: DistributionResultPage,
+    load: 'commcenter/cash_detail',
+    query: { txId: '7' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || o.page.res !== null,
+    withEntries: (parts) => ({
+      code: 200,
+      res: {
+        id: 7,
+        money: '50.00',
+        status: 0,
+        bank_name: '招商银行',
+        last: parts.map(String).join('').slice(0, 4),
+      },
+    }),
+    entry: (i) => i,
+  },
+  {
+    route: 'pagesA/distribution/distribution_form',
+    Page: DistributionFormPage,
+    load: 'commcenter/into_withdrawals',
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.loading === true,
+    // The form is always there; a failure says why.
+    shows: (o) => failed(o) || o.page.max_amount !== '' || o.page.loading === false,
+    withEntries: (parts) => ({
+      code: 200,
+      data: {
+        max_amount: '860.00',
+        min_amount: '50',
+        mobile: '13800138000',
+        cash_charge: 0.05,
+        bank_information: parts,
+      },
+    }),
+    entry: (i) => i,
+  },
+  {
+    route: 'pagesA/distribution/distribution_myorder',
+    Page: DistributionMyOrderPage,
+    load: 'mch/my_distribution_order',
+    stored: { access_id: 'tok', shop_id: '1' },
+    loading: (o) => o.ports.ui.loading !== null,
+    shows: (o) => failed(o) || o.page.nodata !== 0,
+    withEntries: (res) => ({ code: 200, list: [{ time: '2024-5-7', res }], send_num: 1, return_num: 0 }),
+    entry: (i) => ({
+      sNo: `LQ${i}`,
+      status: 1,
+      z_price: '99.00',
+      list: [{ p_name: '天丝四件套', size: '1.8 米', p_price: '99.00', num: 1, imgurl: '' }],
     }),
   },
 ]

@@ -1,0 +1,73 @@
+import type { AppContext } from '@/common/context'
+import { Ticket } from '@/common/latest'
+import { readWithdrawal, type WithdrawalRecord } from '@/common/recordPaging'
+import { failureText } from '@/common/reply'
+import { asRecord } from '@/common/replyFields'
+import { request } from '@/common/shared'
+import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
+
+export const CENTRE_ROUTE = '/pagesA/distribution/distribution_center'
+
+/** One commission withdrawal and its review state. */
+export default class DistributionResultPage implements PageHooks<DistributionResultPage> {
+  access_id = ''
+  txId = ''
+  res: WithdrawalRecord | null = null
+  totalPrice = '0'
+  load = true
+  /** Why no record shows; the page offers to ask again. */
+  failed = ''
+  private readonly ticket = new Ticket()
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    void request(this.ctx)
+    this.txId = query.txId ?? ''
+  }
+
+  // Every showing asks again: coming back from a page opened above brings the record up to date.
+  onShow(): void {
+    void this._load()
+  }
+
+  async _load(): Promise<void> {
+    this.access_id = this.ctx.api.token()
+    const current = this.ticket.take()
+    this.failed = ''
+    const result = await this.ctx.api.post({
+      action: 'commcenter',
+      fields: { app: 'cash_detail', access_id: this.access_id, id: this.txId },
+    })
+    if (!current()) return
+    this.load = false
+    const record = result.ok ? readWithdrawal(asRecord(result.reply.res)) : null
+    if (record === null) {
+      // A record shown before stays; without one the page says why.
+      if (this.res === null) this.failed = failureText(result)
+      return
+    }
+    this.res = record
+    this.totalPrice = record.money
+  }
+
+  get refused(): boolean {
+    return this.res?.status === 2
+  }
+
+  icon(name: string): string {
+    return this.ctx.config.FNL_ROOT_VERSION_URL + 'images/icon/' + name
+  }
+
+  /** "完成": a new distribution centre, which loads afresh. */
+  _finish(): void {
+    void this.ctx.nav.navigateTo(CENTRE_ROUTE)
+  }
+
+  /** A refusal goes back to where it was opened from; anything else finishes. */
+  _back(): void {
+    if (this.refused) void this.ctx.nav.navigateBack(1)
+    else this._finish()
+  }
+}

@@ -535,6 +535,7 @@ const PAGES: readonly PageRow[] = [
       prompt: '审核中',
       p_name: `沙发 ${i}`,
       r_type: 0,
+    }),
   },
   {
     route: 'pagesA/distribution/distribution_flow',

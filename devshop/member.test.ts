@@ -12,15 +12,38 @@ describe('member tab record', () => {
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({
       user: { user_name: '澜栖会员', mobile: '13800138000', coupon_num: 0, score: 120 },
-      dfk_num: 2,
-      dfh_num: 1,
+      dfk_num: 3,
+      dfh_num: 4,
       dsh_num: 3,
-      dpj_num: 0,
+      dpj_num: 3,
       th: 1,
       mch: 1,
       ios: 0,
     })
     expect((await post({ action: 'user', app: 'index', access_id: '' })).code).toBe(404)
+  })
+
+  it('counts the badges from the orders as they stand: a received order moves from one to the next', async () => {
+    const access_id = await signIn()
+    const figures = async (token: string) =>
+      (await post({ action: 'user', app: 'index', access_id: token })).data
+    const list = await post({ action: 'order', app: 'index', access_id, order_type: 'receipt' })
+    const shipped = (list.order as Reply[])[0]
+    expect(shipped).toBeDefined()
+    expect(
+      (await post({ action: 'order', app: 'ok_Order', access_id, order_id: String(shipped?.id) })).code,
+    ).toBe(200)
+    expect(await figures(access_id)).toMatchObject({ dsh_num: 2, dpj_num: 4 })
+    // A member without orders or a shop has no badge and no shop entry.
+    const other = await post({ action: 'login', app: 'login', phone: '13600136000', password: 'lq2026' })
+    expect(await figures(String(other.access_id))).toMatchObject({
+      dfk_num: 0,
+      dfh_num: 0,
+      dsh_num: 0,
+      dpj_num: 0,
+      th: 0,
+      mch: 0,
+    })
   })
 })
 

@@ -1,30 +1,42 @@
 // The member tab's view of a member: the record of `user/index` with the order counters, the shop
-// flag and the platform flag beside it. Orders are not kept here yet, so the counters are seeded.
+// flag and the platform flag beside it. The counters are counted from the member's orders as they
+// stand, so a paid or received order moves its badge at once.
 
 import type { Json } from './api.ts'
+import { listOrders, type OrderStatus } from './orders.ts'
 import { onReset } from './resets.ts'
 import type { Member } from './state.ts'
 
 export interface MemberFigures {
-  dfk_num: number
-  dfh_num: number
-  dsh_num: number
-  dpj_num: number
-  th: number
   /** 1 when the member owns a shop. */
   mch: number
   /** Set for members on a platform where invitations are not offered. */
   ios: number
 }
 
-const NONE: MemberFigures = { dfk_num: 0, dfh_num: 0, dsh_num: 0, dpj_num: 0, th: 0, mch: 0, ios: 0 }
+const NONE: MemberFigures = { mch: 0, ios: 0 }
+
+/** Each counter and the order status it counts: to pay, to ship, to receive, to evaluate, returning. */
+const COUNTED: readonly (readonly [string, OrderStatus])[] = [
+  ['dfk_num', 0],
+  ['dfh_num', 1],
+  ['dsh_num', 2],
+  ['dpj_num', 3],
+  ['th', 4],
+]
+
+function orderCounters(member: number): Record<string, number> {
+  const byStatus = new Map<OrderStatus, number>()
+  for (const o of listOrders(member)) byStatus.set(o.status, (byStatus.get(o.status) ?? 0) + 1)
+  return Object.fromEntries(COUNTED.map(([name, status]) => [name, byStatus.get(status) ?? 0]))
+}
 
 let figures = new Map<number, MemberFigures>()
 
 function seed(): void {
   figures = new Map([
-    // The seeded member has orders in most states and runs a shop.
-    [1, { dfk_num: 2, dfh_num: 1, dsh_num: 3, dpj_num: 0, th: 1, mch: 1, ios: 0 }],
+    // The seeded member runs shop 1.
+    [1, { mch: 1, ios: 0 }],
   ])
 }
 seed()
@@ -51,11 +63,7 @@ export function memberRecord(member: Member, root: string): Json {
       coupon_num: member.coupons.length,
       score: member.score,
     },
-    dfk_num: f.dfk_num,
-    dfh_num: f.dfh_num,
-    dsh_num: f.dsh_num,
-    dpj_num: f.dpj_num,
-    th: f.th,
+    ...orderCounters(member.id),
     mch: f.mch,
     ios: f.ios,
   }

@@ -14,6 +14,12 @@ async function upload(fields: Record<string, string>, type = 'image/png'): Promi
   return (await (await fetch(shop.api, { method: 'POST', body: form })).json()) as Reply
 }
 
+/** The seeded member who owns no shop. */
+async function signInShopless(): Promise<string> {
+  const reply = await post({ action: 'login', app: 'login', phone: '13600136000', password: 'lq2026' })
+  return String(reply.access_id)
+}
+
 /** The seeded member without a password, signed in by SMS code. */
 const signInSecond = () => shop.signInBySms(SECOND_PHONE)
 
@@ -33,7 +39,7 @@ const mch = (token: string, m: string, fields: Record<string, string> = {}) =>
 
 describe('a member applying for a shop', () => {
   it('moves from no application to review to an open shop, with the licence picture kept', async () => {
-    const token = await signIn()
+    const token = await signInShopless()
     expect(await mch(token, 'index')).toMatchObject({ code: 200, status: 0 })
     expect(await mch(token, 'verify_store_name', { name: '澜栖之家旗舰店' })).toMatchObject({ code: 109 })
     expect(await mch(token, 'verify_store_name', { name: application.name })).toMatchObject({ code: 200 })
@@ -60,7 +66,7 @@ describe('a member applying for a shop', () => {
   })
 
   it('refuses a name that asks for it at review, and continues that application under the same shop', async () => {
-    const token = await signIn()
+    const token = await signInShopless()
     expect(await mch(token, 'apply', { ...application, name: '测试驳回店' })).toMatchObject({ code: 200 })
     clock += REVIEW_MS
     const refused = await mch(token, 'index')
@@ -88,9 +94,36 @@ describe('a member applying for a shop', () => {
     ['an empty address', { address: ' ' }],
     ['a name of 15 characters', { name: '一二三四五六七八九十一二三四五' }],
   ])('refuses an application with %s', async (_n, change) => {
-    const token = await signIn()
+    const token = await signInShopless()
     expect(await mch(token, 'apply', { ...application, ...change })).toMatchObject({ code: 109 })
     expect(await mch(token, 'index')).toMatchObject({ status: 0 })
+  })
+
+  it('shows member 1 the open shop 1 with figures from its orders and books, and refuses a second application', async () => {
+    const token = await signIn()
+    const index = await mch(token, 'index')
+    expect(index).toMatchObject({
+      code: 200,
+      status: 2,
+      data: {
+        shop_id: 1,
+        review_result: '',
+        logo: expect.stringMatching(/\/images\/goods\/logo-356\.svg$/),
+        name: '澜栖之家旗舰店',
+        // Today's three seeded orders, one still unpaid; two to ship; three after-sale.
+        order_num: 3,
+        order_num1: 2,
+        order_num2: 3,
+        visitor_num: 6,
+        income: 1,
+        price: '1200.00',
+      },
+    })
+    const settings = await mch(token, 'into_set_shop', { shop_id: '1' })
+    expect((settings.list as Reply[])[0]).toMatchObject({ name: '澜栖之家旗舰店', tel: '13800138000' })
+    expect(await mch(token, 'apply', application)).toMatchObject({ code: 109 })
+    // Another member's token does not reach shop 1's settings.
+    expect(await mch(await signInShopless(), 'into_set_shop', { shop_id: '1' })).toMatchObject({ code: 109 })
   })
 
   it('answers the agreement without a token and refuses the rest without one', async () => {
@@ -105,7 +138,7 @@ describe('a member applying for a shop', () => {
 
 describe('shop settings', () => {
   async function openShop(): Promise<{ token: string; shopId: string }> {
-    const token = await signIn()
+    const token = await signInShopless()
     await mch(token, 'apply', application)
     clock += REVIEW_MS
     const reply = await mch(token, 'index')

@@ -1,6 +1,8 @@
 // Members' own shops: the application, its review and the shop's settings. A submitted application
 // is reviewed a short while after it arrives (REVIEW_MS on the shop's clock), so tests and demos
 // see it move from "under review" to open, or to refused when its shop name asks for that.
+// Member 1 runs the catalogue's shop 1, open long since; its orders, goods, balance and books live
+// in the merchant modules beside this one.
 
 import { SHOPS, pic } from './catalogue.ts'
 import { onReset } from './resets.ts'
@@ -39,9 +41,32 @@ export interface MemberShop {
 let nextShopId = 101
 let shops = new Map<number, MemberShop>()
 
+/** The catalogue's shop that member 1 owns. */
+const SHOP_ONE = SHOPS.find((s) => s.id === 1)
+
 function seed(): void {
   nextShopId = 101
   shops = new Map()
+  if (SHOP_ONE) {
+    shops.set(1, {
+      shop_id: SHOP_ONE.id,
+      status: 2,
+      appliedAt: Date.UTC(2025, 2, 12),
+      review_result: '',
+      application: {
+        name: SHOP_ONE.name,
+        shop_information: '澜栖之家品牌旗舰店，床品家纺、餐厨器皿与北欧家具一站购齐。',
+        shop_range: '家具、家纺、餐厨、收纳、灯具',
+        realname: '沈澜',
+        ID_number: '330106198807214512',
+        tel: '13800138000',
+        address: '浙江省杭州市西湖区文三路 398 号',
+        shop_nature: 2,
+        business_license: '',
+      },
+      logo: SHOP_ONE.logo,
+    })
+  }
   // The member without a login password once applied and was refused: the continued application
   // starts from this record.
   shops.set(2, {

@@ -329,6 +329,12 @@ export const merchantOrders = {
     }
   },
 
+  /** The shop's orders placed today; the seed dates orders by the host's clock, so today is its day too. */
+  today(shop: number, now: number = Date.now()): MchOrder[] {
+    const { day } = dayOf(now, 0, '')
+    return this.list(shop, '').filter((o) => o.day === day)
+  },
+
   find(shop: number, sNo: string): MchOrder | undefined {
     return orders.find((o) => o.shop === shop && !o.transferred && o.sNo === sNo)
   },

@@ -90,6 +90,21 @@ function seedMembers(now: number): Member[] {
       score: 0,
       createdAt: now - 7 * 24 * 3600 * 1000,
     },
+    {
+      // A member with a login password and no shop of their own, for the shop application.
+      id: 3,
+      phone: '13600136000',
+      user_name: '栖客3',
+      password: 'lq2026',
+      payment_password: null,
+      headimgurl: 'images/avatar/member-2.svg',
+      wx_status: 0,
+      usercode: '2c7d4e9b1a6f3085',
+      inviter: null,
+      coupons: [],
+      score: 30,
+      createdAt: now - 30 * 24 * 3600 * 1000,
+    },
   ]
 }
 

@@ -161,20 +161,23 @@ export async function storageValue(page: Page, key: string): Promise<unknown> {
 /** The API address as the app stores it after the lookup. */
 export const SHOP_API = DEVSHOP_URL + 'index.php?store_id=1&store_type=2'
 
-/** A sign-in token for devshop's seeded member (13800138000 / abc123), straight from devshop. */
-export async function memberToken(): Promise<string> {
+async function passwordToken(phone: string, password: string): Promise<string> {
   const res = await fetch(DEVSHOP_URL + 'index.php?store_id=1', {
     method: 'POST',
-    body: new URLSearchParams({
-      module: 'app',
-      action: 'login',
-      app: 'login',
-      phone: '13800138000',
-      password: 'abc123',
-    }),
+    body: new URLSearchParams({ module: 'app', action: 'login', app: 'login', phone, password }),
   })
   const reply = (await res.json()) as { access_id?: unknown }
   if (typeof reply.access_id !== 'string' || reply.access_id === '')
-    throw new Error('devshop refused the seeded member')
+    throw new Error(`devshop refused the seeded member ${phone}`)
   return reply.access_id
+}
+
+/** A sign-in token for devshop's seeded member (13800138000 / abc123), straight from devshop. */
+export function memberToken(): Promise<string> {
+  return passwordToken('13800138000', 'abc123')
+}
+
+/** A sign-in token for devshop's seeded member who owns no shop (13600136000 / lq2026). */
+export function shoplessMemberToken(): Promise<string> {
+  return passwordToken('13600136000', 'lq2026')
 }

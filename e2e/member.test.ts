@@ -61,7 +61,7 @@ describe('member centre', () => {
     await my.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
     await page.waitForFunction(() => localStorage.getItem('user_phone') !== null)
     assert.equal(await storageValue(page, 'user_phone'), '13800138000')
-    assert.deepEqual(await my.locator('.my__badge').allTextContents(), ['2', '1', '3', '1'])
+    assert.deepEqual(await my.locator('.my__badge').allTextContents(), ['3', '4', '3', '3', '1'])
     assert.equal(await my.locator('[data-test=score-figure]').textContent(), '120')
     assert.equal(await my.locator('.my__entry').first().textContent(), '我的店铺')
     await screenshot(page, 'member-tab-signed-in')

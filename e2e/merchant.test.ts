@@ -9,6 +9,7 @@ import {
   screen,
   screenshot,
   SHOP_API,
+  shoplessMemberToken,
   storageValue,
   waitForRoute,
 } from './harness'
@@ -51,7 +52,7 @@ describe('merchant centre', () => {
   after(closeBrowser)
 
   it('applies for a shop with a licence picture, waits for review and opens the approved hub', async () => {
-    const token = await memberToken()
+    const token = await shoplessMemberToken()
     const app = await openApp('#/' + HUB, { storage: { url: SHOP_API, access_id: token } })
     const { page } = app
     const hub = screen(page, HUB)
@@ -137,8 +138,82 @@ describe('merchant centre', () => {
     await app.close()
   })
 
-  it('shows a refused application and continues it with the form filled from the last one', async () => {
+  it("opens member 1's shop 1, whose cells and pages show that shop's orders, members, income and money", async () => {
     const token = await memberToken()
+    const app = await openApp('#/' + HUB, { storage: { url: SHOP_API, access_id: token } })
+    const { page } = app
+    const hub = screen(page, HUB)
+    await hub.locator('[data-test=open-shop]').waitFor()
+    await hub.locator('.hub__name', { hasText: '澜栖之家旗舰店' }).waitFor()
+    await page.waitForFunction(() => localStorage.getItem('shop_id') !== null)
+    assert.equal(String(await storageValue(page, 'shop_id')), '1')
+    // Today's 3 orders (1 of them unpaid), 2 to ship, 3 after-sale, 6 members, this month's income.
+    assert.deepEqual(await hub.locator('.hub__figure').allTextContents(), [
+      '3',
+      '2',
+      '3',
+      '6',
+      '1',
+      '1200.00',
+    ])
+    assert.equal(
+      await hub.locator('img.hub__logo').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+      true,
+    )
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'merchant-hub-shop-one')
+
+    await hub.getByRole('button', { name: '店铺订单' }).click()
+    await waitForRoute(page, 'pagesA/myStore/myOrder')
+    await screen(page, 'pagesA/myStore/myOrder').locator('[data-sno="LQ202605071001"]').waitFor()
+    await screen(page, 'pagesA/myStore/myOrder').getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, HUB)
+
+    await hub.locator('.hub__cell', { hasText: '查看会员' }).click()
+    await waitForRoute(page, 'pagesA/myStore/myCustom')
+    await screen(page, 'pagesA/myStore/myCustom').locator('.custom__row', { hasText: '陈思远' }).waitFor()
+    assert.equal(await screen(page, 'pagesA/myStore/myCustom').locator('.custom__row').count(), 6)
+    await screen(page, 'pagesA/myStore/myCustom').getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, HUB)
+
+    await hub.locator('.hub__cell', { hasText: '本月收益' }).click()
+    await waitForRoute(page, 'pagesA/myStore/myIncome')
+    await screen(page, 'pagesA/myStore/myIncome').locator('.income__money').first().waitFor()
+    assert.equal(
+      await screen(page, 'pagesA/myStore/myIncome').locator('.income__money').first().textContent(),
+      '+1200.00',
+    )
+
+    // The other merchant pages take the shop id the hub stored.
+    await page.goto(page.url().replace(/#.*$/, '#/pagesA/myStore/myPro'))
+    await screen(page, 'pagesA/myStore/myPro').locator('[data-test=product]').first().waitFor()
+    await page.goto(page.url().replace(/#.*$/, '#/pagesA/myStore/myCha'))
+    const wallet = screen(page, 'pagesA/myStore/myCha')
+    await wallet.getByTestId('shop-balance').filter({ hasText: '1268.40' }).waitFor()
+    await wallet.getByRole('button', { name: '明细' }).click()
+    await waitForRoute(page, 'pagesA/myStore/myFinance')
+    await screen(page, 'pagesA/myStore/myFinance').locator('.fin__record').first().waitFor()
+    for (const call of [
+      'mch/my_order',
+      'mch/my_custom',
+      'mch/income_month_list',
+      'mch/my_merchandise',
+      'mch/my_wallet',
+      'mch/account_details',
+    ]) {
+      const sent = await devshop.calls(call)
+      assert.equal(sent.length > 0, true, call)
+      assert.equal(
+        sent.every((c) => c.fields.shop_id === '1'),
+        true,
+        call,
+      )
+    }
+    await app.close()
+  })
+
+  it('shows a refused application and continues it with the form filled from the last one', async () => {
+    const token = await shoplessMemberToken()
     assert.equal(
       (await shopCall({ action: 'mch', m: 'apply', access_id: token, ...APPLICATION, name: '测试驳回店' }))
         .code,
@@ -170,7 +245,7 @@ describe('merchant centre', () => {
   })
 
   it('changes the shop settings: the phone by its dialog and the logo by upload', async () => {
-    const token = await memberToken()
+    const token = await shoplessMemberToken()
     await shopCall({ action: 'mch', m: 'apply', access_id: token, ...APPLICATION })
     await new Promise((r) => setTimeout(r, REVIEW_MS + 100))
     const index = await shopCall({ action: 'mch', m: 'index', access_id: token })

@@ -4,6 +4,8 @@
 import type { CallContext, Controller, Json, UploadedFile } from '../api.ts'
 import { SETTLEMENT_AGREEMENT_HTML } from '../content/settlement.ts'
 import { type Application, type MemberShop, merchants } from '../merchant.ts'
+import { finance } from '../merchantFinance.ts'
+import { merchantOrders } from '../merchantOrders.ts'
 import { storeUpload } from '../static.ts'
 import type { Member } from '../state.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
@@ -54,17 +56,21 @@ export const mch: Controller = {
     if (!shop) return { code: 200, message: '成功', status: 0, data: { shop_id: '', review_result: '' } }
     const data: Record<string, Json> = { shop_id: shop.shop_id, review_result: shop.review_result }
     if (shop.status === 2) {
-      // A new shop has no orders, members or income yet.
+      // The figures come from the shop's own orders and books, so the hub agrees with the pages it
+      // leads to; a newly opened shop has none of either yet.
+      const now = ctx.state.now()
+      const today = merchantOrders.today(shop.shop_id)
+      const counts = merchantOrders.counts(shop.shop_id)
       Object.assign(data, {
         logo: ctx.root + shop.logo,
         name: shop.application.name,
         shop_information: shop.application.shop_information,
-        order_num: 0,
-        order_num1: 0,
-        order_num2: 0,
-        visitor_num: 0,
-        income: 0,
-        price: '0.00',
+        order_num: today.length,
+        order_num1: counts.send_num,
+        order_num2: counts.tk_num,
+        visitor_num: finance.members(shop.shop_id, now).length,
+        income: today.filter((o) => o.status === 0).length,
+        price: finance.incomePage(shop.shop_id, 1, now)[0]?.money ?? '0.00',
       })
     }
     return { code: 200, message: '成功', status: shop.status, data }

@@ -248,6 +248,11 @@ export class ShopApi {
     )
   }
 
+  /** A reply to a call sent outside this module (the page's early lookup), read as any other. */
+  adopt(reply: Promise<HttpResult>): Promise<ShopResult> {
+    return this.send(() => reply)
+  }
+
   private async send(start: () => Promise<HttpResult>): Promise<ShopResult> {
     let result: HttpResult
     try {

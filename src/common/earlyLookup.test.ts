@@ -1,27 +1,70 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiAddress, EARLY_LOOKUP_KEY, earlyLookupScript } from './earlyLookup'
 import type { HttpResult } from '@/platform/ports'
 import { lookupAddresses } from './startup'
 import { createTestBed, TEST_ROOT } from '@/testing/bed'
 
-/** Runs the inline script against a stand-in window; returns what it fetched and left behind. */
-function runScript(fetchImpl: (url: string, init: RequestInit) => Promise<unknown>) {
+/** A stand-in request object: records what was sent, answers as told. */
+function standIn(answer: (x: StandIn) => void) {
+  const sent: StandIn[] = []
+  class Request {
+    method = ''
+    url = ''
+    body = ''
+    headers: Record<string, string> = {}
+    status = 0
+    responseText = ''
+    timeout = 0
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send(body: string) {
+      this.body = body
+      sent.push(this)
+      queueMicrotask(() => answer(this))
+    }
+  }
+  return { sent, Request }
+}
+type StandIn = {
+  method: string
+  url: string
+  body: string
+  headers: Record<string, string>
+  status: number
+  responseText: string
+  timeout: number
+  onload: (() => void) | null
+  onerror: (() => void) | null
+}
+
+/** Runs the inline script against a stand-in window; returns what it sent and left behind. */
+function runScript(answer: (x: StandIn) => void) {
   const win: Record<string, unknown> = {}
-  const fetch = vi.fn(fetchImpl)
-  new Function('window', 'fetch', earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000))(win, fetch)
-  return { fetch, left: win[EARLY_LOOKUP_KEY] as Promise<HttpResult> }
+  const { sent, Request } = standIn(answer)
+  new Function('window', 'XMLHttpRequest', earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000))(win, Request)
+  return { sent, left: win[EARLY_LOOKUP_KEY] as Promise<HttpResult> }
 }
 
 describe('the early address lookup', () => {
   it('sends what the app sends for the lookup and leaves its reply as the app reads it', async () => {
-    const { fetch, left } = runScript(() =>
-      Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":200}') }),
-    )
-    const [url, init] = fetch.mock.calls[0] ?? []
-    expect(url).toBe(TEST_ROOT + '/index.php?store_id=1&')
-    expect(init?.method).toBe('POST')
-    expect(init?.credentials).toBe('omit')
-    expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toEqual({
+    const { sent, left } = runScript((x) => {
+      x.status = 200
+      x.responseText = '{"code":200}'
+      x.onload?.()
+    })
+    const [request] = sent
+    expect(request?.url).toBe(TEST_ROOT + '/index.php?store_id=1&')
+    expect(request?.method).toBe('POST')
+    expect(request?.timeout).toBe(15000)
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({
       module: 'app',
       action: 'url',
       app: 'geturl',
@@ -31,7 +74,7 @@ describe('the early address lookup', () => {
   })
 
   it('leaves a failure, never a rejection, when the call fails', async () => {
-    const { left } = runScript(() => Promise.reject(new Error('reset')))
+    const { left } = runScript((x) => x.onerror?.())
     await expect(left).resolves.toMatchObject({ ok: false })
   })
 

@@ -18,20 +18,24 @@ export const EARLY_LOOKUP_KEY = '__earlyLookup'
 /**
  * The inline script: one form POST, as the app would send it (no token), given up after `limitMs`.
  * It leaves a promise of `{ ok, status, body }` (or `{ ok: false, error }`), never a rejection.
+ * A request object rather than fetch: its reply, body and all, arrives in one task, so the app
+ * holds it as soon as its own start-up work is done (fetch needs a second task for the body).
  */
 export function earlyLookupScript(apiUrl: string, limitMs: number): string {
   const body = encodeForm({ module: 'app', action: 'url', ...LOOKUP_FIELDS })
   return (
-    '(function(){try{var c=new AbortController(),t=setTimeout(function(){c.abort()},' +
-    String(limitMs) +
-    ');window[' +
+    '(function(){try{window[' +
     JSON.stringify(EARLY_LOOKUP_KEY) +
-    ']=fetch(' +
+    ']=new Promise(function(done){var x=new XMLHttpRequest();' +
+    'x.open("POST",' +
     JSON.stringify(apiUrl) +
-    ",{method:'POST',credentials:'omit',signal:c.signal," +
-    "headers:{'content-type':'application/x-www-form-urlencoded'},body:" +
+    ');x.timeout=' +
+    String(limitMs) +
+    ';x.setRequestHeader("content-type","application/x-www-form-urlencoded");' +
+    'x.onload=function(){done({ok:true,status:x.status,body:x.responseText})};' +
+    'x.onerror=x.ontimeout=x.onabort=function(){done({ok:false,error:"early lookup failed"})};' +
+    'x.send(' +
     JSON.stringify(body) +
-    '}).then(function(r){return r.text().then(function(b){clearTimeout(t);return{ok:true,status:r.status,body:b}})})' +
-    '.catch(function(e){clearTimeout(t);return{ok:false,error:String(e)}})}catch(e){}})()'
+    ')})}catch(e){}})()'
   )
 }

@@ -137,9 +137,9 @@ function pageProbe(args: { shop: string; card: string }): void {
   const open = XMLHttpRequest.prototype.open
   const send = XMLHttpRequest.prototype.send
   const urls = new WeakMap<XMLHttpRequest, string>()
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...rest: [string, string | URL]) {
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...rest: unknown[]) {
     urls.set(this, String(rest[1]))
-    return open.apply(this, rest)
+    return (open as (...a: unknown[]) => void).apply(this, rest)
   } as typeof open
   XMLHttpRequest.prototype.send = function (
     this: XMLHttpRequest,

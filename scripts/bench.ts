@@ -106,34 +106,32 @@ function pageProbe(args: { shop: string; card: string }): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // Shop calls name themselves by action/app (forum ones by m/a), in the query or the body.
-  const noted = (url: string, body: unknown): ShopCall | null => {
-    if (!url.startsWith(args.shop)) return null
-    const fields = new URLSearchParams(url.split('?')[1] ?? '')
-    if (typeof body === 'string') for (const [k, v] of new URLSearchParams(body)) fields.set(k, v)
-    const kind = fields.get('action') ?? fields.get('m') ?? new URL(url).pathname
-    const method = fields.get('app') ?? fields.get('a')
-    const call: ShopCall = {
-      call: `${kind}${method ? '/' + method : ''}`,
-      sent: performance.now(),
-      replied: NaN,
-    }
-    marks.calls.push(call)
-    return call
-  }
   const original = window.fetch.bind(window)
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const reply = original(input, init)
-    const call = noted(url, init?.body)
-    if (call)
+    if (url.startsWith(args.shop)) {
+      // Shop calls name themselves by action/app (forum ones by m/a), in the query or the body.
+      const fields = new URLSearchParams(url.split('?')[1] ?? '')
+      if (typeof init?.body === 'string')
+        for (const [k, v] of new URLSearchParams(init.body)) fields.set(k, v)
+      const kind = fields.get('action') ?? fields.get('m') ?? new URL(url).pathname
+      const method = fields.get('app') ?? fields.get('a')
+      const call: ShopCall = {
+        call: `${kind}${method ? '/' + method : ''}`,
+        sent: performance.now(),
+        replied: NaN,
+      }
+      marks.calls.push(call)
       void reply.then(
         () => (call.replied = performance.now()),
         () => undefined,
       )
+    }
     return reply
   }
-  // The page's first script sends the address lookup with a request object, not fetch.
+  // The page's first script sends the address lookup with a request object, not fetch. (No named
+  // helpers in here: the probe runs in the page, without the runner's helpers.)
   const open = XMLHttpRequest.prototype.open
   const send = XMLHttpRequest.prototype.send
   const urls = new WeakMap<XMLHttpRequest, string>()
@@ -145,8 +143,17 @@ function pageProbe(args: { shop: string; card: string }): void {
     this: XMLHttpRequest,
     body?: Document | XMLHttpRequestBodyInit | null,
   ) {
-    const call = noted(urls.get(this) ?? '', body)
-    if (call) this.addEventListener('load', () => (call.replied = performance.now()))
+    const url = urls.get(this) ?? ''
+    if (url.startsWith(args.shop)) {
+      const fields = new URLSearchParams(typeof body === 'string' ? body : '')
+      const call: ShopCall = {
+        call: `${fields.get('action') ?? 'xhr'}/${fields.get('app') ?? ''}`,
+        sent: performance.now(),
+        replied: NaN,
+      }
+      marks.calls.push(call)
+      this.addEventListener('load', () => (call.replied = performance.now()))
+    }
     return send.call(this, body)
   }
   const seen = new MutationObserver(() => {

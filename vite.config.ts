@@ -1,7 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { apiAddress, DEFAULT_ROOT, earlyLookupScript } from './src/common/earlyLookup'
+
+// The address lookup leaves from the page's first script, before the app's code has arrived: on a
+// first run every shop call (the home data first) waits for its reply. The app takes that reply.
+function earlyLookup(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'early-lookup',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
+    transformIndexHtml() {
+      const root = (env.VITE_BACKEND_ROOT ?? '').trim() || DEFAULT_ROOT
+      const limit = Number(env.VITE_HTTP_TIME_LIMIT_MS)
+      const script = earlyLookupScript(
+        apiAddress(root, 1),
+        Number.isFinite(limit) && limit > 0 ? limit : 15000,
+      )
+      return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+    },
+  }
+}
 
 // Our styles are written in 750-wide design units, Vant's in 375-wide ones: both become vw, one scale.
 const designUnits = (viewportWidth: number, only: RegExp | undefined, skip: RegExp | undefined) =>
@@ -18,7 +40,7 @@ const designUnits = (viewportWidth: number, only: RegExp | undefined, skip: RegE
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), earlyLookup()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -28,6 +28,8 @@ interface Sample {
   replyToCards: number
   homeChunkDone: number
   indexSent: number
+  lookupSent: number
+  lookupReplied: number
   tapToDetail: number
 }
 
@@ -128,6 +130,32 @@ function pageProbe(args: { shop: string; card: string }): void {
     }
     return reply
   }
+  // The page's first script sends the address lookup with a request object, not fetch. (No named
+  // helpers in here: the probe runs in the page, without the runner's helpers.)
+  const open = XMLHttpRequest.prototype.open
+  const send = XMLHttpRequest.prototype.send
+  const urls = new WeakMap<XMLHttpRequest, string>()
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...rest: unknown[]) {
+    urls.set(this, String(rest[1]))
+    return (open as (...a: unknown[]) => void).apply(this, rest)
+  } as typeof open
+  XMLHttpRequest.prototype.send = function (
+    this: XMLHttpRequest,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    const url = urls.get(this) ?? ''
+    if (url.startsWith(args.shop)) {
+      const fields = new URLSearchParams(typeof body === 'string' ? body : '')
+      const call: ShopCall = {
+        call: `${fields.get('action') ?? 'xhr'}/${fields.get('app') ?? ''}`,
+        sent: performance.now(),
+        replied: NaN,
+      }
+      marks.calls.push(call)
+      this.addEventListener('load', () => (call.replied = performance.now()))
+    }
+    return send.call(this, body)
+  }
   const seen = new MutationObserver(() => {
     if (!Number.isNaN(marks.cardsIn) || !document.querySelector(args.card)) return
     marks.cardsIn = performance.now()
@@ -207,6 +235,7 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
     .filter((l) => l.start >= timing.fcp)
     .reduce((sum, l) => sum + Math.max(0, l.duration - 50), 0)
   const index = marks.calls.find((c) => c.call === 'index/index')
+  const lookup = marks.calls.find((c) => c.call === 'url/geturl')
   const homeChunk = timing.resources.find((r) => /\/assets\/home-[^/]+\.js$/.test(r.name))
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -235,6 +264,8 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
     replyToCards: index ? marks.cardsPainted - index.replied : NaN,
     homeChunkDone: homeChunk?.end ?? NaN,
     indexSent: index?.sent ?? NaN,
+    lookupSent: lookup?.sent ?? NaN,
+    lookupReplied: lookup?.replied ?? NaN,
     tapToDetail,
   }
 }
@@ -276,6 +307,8 @@ function report(label: string, rate: number, samples: Sample[], withTap: boolean
     `  index/index sent at ${f(m((s) => s.indexSent))}, home chunk loaded at ${f(m((s) => s.homeChunkDone))}` +
       ` (sent first in ${early} of ${samples.length})`,
   )
+  // On a first run the home data waits for the address lookup: when that went and came back.
+  console.log(`  url/geturl sent at ${f(m((s) => s.lookupSent))}, replied at ${f(m((s) => s.lookupReplied))}`)
   if (withTap) console.log(`  tap on a goods card to the detail's content ${f(m((s) => s.tapToDetail))}`)
 }
 

@@ -775,6 +775,15 @@ async function drawSheet(tab: Page, target: string, files: ReadonlyArray<[string
   say(`sheet ${target}`)
 }
 
+// The tab bar's icons are also kept as their SVG source: the bar is on every first screen, and the
+// source is a tenth of the PNG's bytes. `--svg` writes only these.
+for (const pic of tabPictures().filter((p) => p.width === 81)) {
+  const file = pic.file.replace(/\.png$/, '.svg')
+  await writeFile(path.join(repo, file), pic.svg + '\n')
+  say(`${file}  ${pic.svg.length} B`)
+}
+if (process.argv.includes('--svg')) process.exit(0)
+
 const sheet = sheetArgument()
 await withTab(async (tab) => {
   const written: Array<[string, number]> = []

@@ -1,7 +1,7 @@
 // The endpoint configuration: the only built-in addresses, all formed from one setting, the
 // backend root (the shop backend's directory, ending with "/").
 
-const DEFAULT_ROOT = 'http://127.0.0.1:18090/'
+import { apiAddress, DEFAULT_ROOT } from './earlyLookup'
 
 export interface EndpointConfig {
   readonly FNL_STORE_ID: number
@@ -29,7 +29,7 @@ export function createEndpointConfig(root: string, storeId = 1): EndpointConfig 
     FNL_STORE_ID: storeId,
     FNL_ROOT_URL: root,
     FNL_ROOT_VERSION_URL: root,
-    FNL_API_URL: root + '/index.php?store_id=' + storeId + '&',
+    FNL_API_URL: apiAddress(root, storeId),
     FNL_H5_DEFURL: root + '/H5/#/',
     FNL_ENDURL: root + '/H5/',
     WEB_SITE_URL: root + 'H5/',

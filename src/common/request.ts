@@ -137,8 +137,12 @@ export class ShopApi {
    * Whether the call has somewhere to go. With no usable address stored, it waits for the running
    * lookup (or starts one); when that brings none, the call is not sent at all.
    */
+  private hasAddress(to: Destination | undefined): boolean {
+    return (to ?? 'storage') !== 'storage' || this.address('storage') !== ''
+  }
+
   private async ready(to: Destination | undefined): Promise<boolean> {
-    if ((to ?? 'storage') !== 'storage' || this.address('storage') !== '') return true
+    if (this.hasAddress(to)) return true
     if (this.lookup === null && this.relookup !== null) this.awaitAddress(this.relookup())
     if (this.lookup !== null) await this.lookup
     return this.address('storage') !== ''
@@ -171,15 +175,20 @@ export class ShopApi {
   }
 
   async post(call: ShopCall): Promise<ShopResult> {
+    const send = () =>
+      this.send(() =>
+        this.http.request({
+          method: 'POST',
+          url: this.address(call.to),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: encodeForm(this.fields(call)),
+        }),
+      )
+    // With somewhere to go, the request leaves now, not a turn later: a page's first call then
+    // goes out ahead of the download of the page's code.
+    if (this.hasAddress(call.to)) return send()
     if (!(await this.ready(call.to))) return NOT_SENT
-    return this.send(() =>
-      this.http.request({
-        method: 'POST',
-        url: this.address(call.to),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(this.fields(call)),
-      }),
-    )
+    return send()
   }
 
   /**
@@ -261,6 +270,11 @@ export class ShopApi {
       if (!accepted(result)) break
     }
     return results
+  }
+
+  /** A reply to a call sent outside this module (the page's early lookup), read as any other. */
+  adopt(reply: Promise<HttpResult>): Promise<ShopResult> {
+    return this.send(() => reply)
   }
 
   private async send(start: () => Promise<HttpResult>): Promise<ShopResult> {

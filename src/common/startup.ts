@@ -3,10 +3,12 @@ import type { ApiReply } from './request'
 import { textOrNull } from './replyFields'
 import { StorageKey } from './storageKeys'
 import { isWebAddress } from './webAddress'
+import { LOOKUP_FIELDS } from './earlyLookup'
 
 export const STORE_TYPE_SUFFIX = '&store_type=2'
 
-type LookupCtx = Pick<AppContext, 'api' | 'config' | 'store' | 'storage' | 'log'>
+type LookupCtx = Pick<AppContext, 'api' | 'config' | 'store' | 'storage' | 'log'> &
+  Partial<Pick<AppContext, 'launch'>>
 
 /** A discovered address is taken only when it is text naming an http(s) address. */
 function address(value: unknown): string | null {
@@ -56,12 +58,16 @@ export function applyAddresses(ctx: LookupCtx, reply: ApiReply): void {
  * has been handled, false when none came (or an unreadable one).
  */
 export async function lookupAddresses(ctx: LookupCtx): Promise<boolean> {
-  const result = await ctx.api.post({
-    action: 'url',
-    fields: { app: 'geturl', get: 'mini_url,H5,endurl' },
-    token: false,
-    to: { url: ctx.config.FNL_API_URL },
-  })
+  // The page's own first script may have sent it already: its reply is taken, once.
+  const early = ctx.launch?.earlyLookup?.() ?? null
+  const result = early
+    ? await ctx.api.adopt(early)
+    : await ctx.api.post({
+        action: 'url',
+        fields: LOOKUP_FIELDS,
+        token: false,
+        to: { url: ctx.config.FNL_API_URL },
+      })
   if (!result.ok) return false
   applyAddresses(ctx, result.reply)
   return true

@@ -14,7 +14,13 @@ export class FirstReply<Ctx> {
   constructor(private readonly query: Query) {}
 
   start(call: PageCall<Ctx>, ctx: Ctx): void {
-    const reply = Promise.resolve().then(() => call(ctx, this.query))
+    // Called at once, so the request leaves before the page's code is asked for.
+    let reply: Promise<unknown>
+    try {
+      reply = call(ctx, this.query)
+    } catch (error) {
+      reply = Promise.reject(error)
+    }
     // A reply the page never takes (its code failed to load) is not an unhandled failure.
     reply.catch(() => undefined)
     this.started = { call, reply }

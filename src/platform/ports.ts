@@ -144,6 +144,8 @@ export interface LaunchAddressPort {
   /** The full start address in the web build; null in the phone app. */
   startAddress(): string | null
   assign(url: string): void
+  /** The reply to the address lookup the page sent before the app started, once; null otherwise. */
+  earlyLookup?(): Promise<HttpResult> | null
 }
 
 export interface Ports {

@@ -1,4 +1,5 @@
 import type { KeyValuePort, Ports } from '../ports'
+import { takeEarlyLookup } from '../shared/earlyLookup'
 import { createFetchHttp } from '../shared/http'
 import { measureStatusBar, platformFromAgent } from '../shared/device'
 import { standInPayment, unsupportedPayment } from './devshopPay'
@@ -168,6 +169,7 @@ export function createWebPorts(): Ports {
     launch: {
       startAddress: () => window.location.href,
       assign: (url) => window.location.assign(url),
+      earlyLookup: takeEarlyLookup,
     },
   }
 }

@@ -1,19 +1,26 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-// The toast and dialog styles without Vant's icon styles: those carry the icon font inline (most of
-// the start-up CSS), and no first screen shows an icon. It loads with the first toast that shows one.
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import type { ModalOptions, ToastOptions, UiPort } from '../ports'
+
+type Feedback = typeof import('./feedback')
 
 /** Feedback over Vant: one toast at a time, as a phone shows it; loading shares that slot. */
 export function createVantUi(): UiPort {
+  // The toast and dialog code loads once, when first needed; every step waits on the one load, so
+  // steps run in the order they were asked (a toast, then its hiding).
+  let feedback: Promise<Feedback> | null = null
+  const load = () =>
+    (feedback ??= import('./feedback').catch((error: unknown) => {
+      // A failed download is tried again by the next step.
+      feedback = null
+      throw error
+    }))
+  const later = (step: (f: Feedback) => void) => {
+    void load().then(step, () => undefined)
+  }
+  // Fetched once the page has settled, so the first toast does not wait for it.
+  if (typeof window !== 'undefined')
+    window.addEventListener('load', () => setTimeout(() => void load().catch(() => undefined), 2000), {
+      once: true,
+    })
   // Loading and toasts share Vant's one toast: hiding the loading must not cut a toast short.
   let loadingShown = false
   // Each change of the toast slot counts, so a toast held back for the icon styles never shows
@@ -37,23 +44,27 @@ export function createVantUi(): UiPort {
       loadingShown = false
       changes++
       if (options.icon === 'loading') {
-        showLoadingToast({ message: options.title, duration, forbidClick: options.mask === true })
+        later((f) =>
+          f.showLoadingToast({ message: options.title, duration, forbidClick: options.mask === true }),
+        )
         return
       }
       const show = () =>
-        showToast({
-          message: options.title,
-          duration,
-          forbidClick: options.mask === true,
-          ...(options.icon === 'success' ? { type: 'success' as const } : { type: 'text' as const }),
-          wordBreak: 'break-word',
-        })
+        later((f) =>
+          f.showToast({
+            message: options.title,
+            duration,
+            forbidClick: options.mask === true,
+            ...(options.icon === 'success' ? { type: 'success' as const } : { type: 'text' as const }),
+            wordBreak: 'break-word',
+          }),
+        )
       if (options.icon === 'success') withIcons(show)
       else show()
     },
     hideToast() {
       changes++
-      closeToast()
+      later((f) => f.closeToast())
     },
     async modal(options: ModalOptions) {
       const base = {
@@ -63,10 +74,11 @@ export function createVantUi(): UiPort {
         confirmButtonColor: '#A40000',
       }
       try {
+        const f = await load()
         if (options.showCancel === false) {
-          await showDialog(base)
+          await f.showDialog(base)
         } else {
-          await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+          await f.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
         }
         return true
       } catch {
@@ -76,12 +88,14 @@ export function createVantUi(): UiPort {
     showLoading(options) {
       changes++
       loadingShown = true
-      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true })
+      later((f) =>
+        f.showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true }),
+      )
     },
     hideLoading() {
       if (loadingShown) {
         changes++
-        closeToast()
+        later((f) => f.closeToast())
       }
       loadingShown = false
     },

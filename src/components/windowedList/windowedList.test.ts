@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import WindowedList from './WindowedList.vue'
 
-// The browser's observer and frames, driven by hand: the test says which blocks are near the
-// screen and when a frame passes.
+// The browser's observer, driven by hand: the test says which blocks are near the screen.
 let observed: Element[] = []
 let report: ((entries: IntersectionObserverEntry[]) => void) | null = null
-let frames: FrameRequestCallback[] = []
 
 class StandInObserver {
   constructor(callback: (entries: IntersectionObserverEntry[]) => void) {
@@ -30,21 +28,9 @@ function tell(block: number, near: boolean, height = 700) {
   ])
 }
 
-async function frame() {
-  const due = frames
-  frames = []
-  for (const f of due) f(0)
-  await nextTick()
-}
-
 beforeEach(() => {
   observed = []
-  frames = []
   vi.stubGlobal('IntersectionObserver', StandInObserver)
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    frames.splice(id - 1, 1, () => undefined)
-  })
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -73,41 +59,20 @@ async function mount(count: number) {
 }
 
 describe('windowed list', () => {
-  it('empties a far block to the height it had and draws it back one entry a frame', async () => {
+  it('empties a far block to the height it had and draws it back when it comes near', async () => {
     const list = await mount(12)
     expect(list.texts(1)).toEqual(['帖子5', '帖子6', '帖子7', '帖子8', '帖子9'])
     tell(1, false, 640)
     await nextTick()
     expect(list.texts(1)).toEqual([])
     expect(list.box(1).style.height).toBe('640px')
+    expect(list.texts(0)).toHaveLength(5)
+    expect(list.texts(2)).toEqual(['帖子10', '帖子11'])
 
     tell(1, true)
     await nextTick()
-    expect(list.texts(1)).toEqual(['帖子5'])
-    // while it fills in, the block keeps its height so the entries below stay put
-    expect(list.box(1).style.minHeight).toBe('640px')
-    for (let i = 0; i < 4; i++) await frame()
     expect(list.texts(1)).toEqual(['帖子5', '帖子6', '帖子7', '帖子8', '帖子9'])
     expect(list.box(1).getAttribute('style') ?? '').toBe('')
-    expect(frames).toEqual([])
-    expect(list.texts(0)).toHaveLength(5)
-    list.close()
-  })
-
-  it('a block leaving again while it fills in stops filling and keeps its height', async () => {
-    const list = await mount(10)
-    tell(0, false, 900)
-    await nextTick()
-    tell(0, true)
-    await nextTick()
-    await frame()
-    expect(list.texts(0)).toEqual(['帖子0', '帖子1'])
-    tell(0, false, 900)
-    await nextTick()
-    await frame()
-    await frame()
-    expect(list.texts(0)).toEqual([])
-    expect(list.box(0).style.height).toBe('900px')
     list.close()
   })
 })

@@ -1,7 +1,8 @@
 // Benchmark of the community tab with a long feed: pages the list to 1000 posts from devshop, then
 // scrolls it from top to bottom with the CPU slowed 4x, and reports the long tasks (over 50 ms) seen
 // while scrolling and how many cards the browser actually renders. Needs the production build
-// (npm run build) and Debian's chromium. Not part of npm test.
+// (npm run build) and Debian's chromium. Not part of npm test; `npm run bench` runs it after the
+// first-screen figures.
 //
 //   node --import tsx scripts/bench-community.ts [--runs 3]
 //

@@ -330,3 +330,17 @@ try {
   await browser.close()
   await Promise.all([preview.stop(), devshop.stop()])
 }
+
+// The community feed has its own measure (a long feed scrolled at 4x CPU); it runs against the
+// same build and ports once the services above are stopped.
+console.log('\n== Community feed, 1000 posts ==')
+const community = spawnSync(node, ['--import', 'tsx', 'scripts/bench-community.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    DEVSHOP_PORT: String(DEVSHOP_PORT),
+    PREVIEW_PORT: String(PREVIEW_PORT),
+    DIST_DIR: DIST,
+  },
+})
+if (community.status !== 0) process.exitCode = community.status ?? 1

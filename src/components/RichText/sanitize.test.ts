@@ -30,6 +30,14 @@ describe('server HTML', () => {
       '<h2>标题</h2><p style="color: red">正文<b>粗</b></p><a href="https://shop.test/a" target="_blank" rel="noopener noreferrer">链接</a><img src="http://127.0.0.1:18090/images/a.png" loading="lazy">',
     )
   })
+  it('trusts an origin only for the calls that name it, however often the same HTML comes', () => {
+    const html = '<img src="http://127.0.0.1:18090/a.png">'
+    for (let i = 0; i < 3; i++) {
+      expect(sanitizeHtml(html, [OWN])).toBe('<img src="http://127.0.0.1:18090/a.png" loading="lazy">')
+      expect(sanitizeHtml(html)).toBe('<img loading="lazy">')
+      expect(sanitizeHtml(html, ['http://127.0.0.1:9'])).toBe('<img loading="lazy">')
+    }
+  })
 })
 
 describe('inline styles of server HTML', () => {

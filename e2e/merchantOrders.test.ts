@@ -125,7 +125,12 @@ describe('merchant orders', () => {
     await screenshot(page, 'merchant-order-edit')
     await detail.getByRole('button', { name: '完成' }).click()
     await detail.getByText('￥20.00').waitFor()
-    const saved = await devshop.calls('mch/up_order')
+    // The figures show from the change's reply; the save follows it: wait for devshop to have it.
+    let saved = await devshop.calls('mch/up_order')
+    for (let i = 0; i < 50 && saved.length === 0; i++) {
+      await page.waitForTimeout(100)
+      saved = await devshop.calls('mch/up_order')
+    }
     assert.equal(saved.length, 1)
     const sent = JSON.parse(saved[0]?.fields.orderDetail ?? '{}') as Record<string, unknown>
     assert.deepEqual([sent.z_freight, sent.z_price], ['20.00', '519.00'])

@@ -72,6 +72,21 @@ describe('record paging (pages from 0, end on 103)', () => {
     expect(p.page).toBe(1)
   })
 
+  it('a restart for another tab shows nothing of the list left, and drops its late answer', async () => {
+    const p = new RecordPaging(read)
+    const h = held()
+    await p.first(ui, () => Promise.resolve(ok(200, ['all 1', 'all 2'], '80')))
+    void p.first(ui, h.fetch)
+    const other = p.restart(ui, h.fetch)
+    expect([p.items, p.hasFlag, p.load, p.empty, p.total]).toEqual([[], false, true, false, '80'])
+    h.waiting[0]?.answer(ok(200, ['all 1']))
+    await Promise.resolve()
+    expect(p.items).toEqual([])
+    h.waiting[1]?.answer(ok(200, ['refused 1']))
+    await other
+    expect([p.items, p.load]).toEqual([['refused 1'], false])
+  })
+
   it('asks for no further page while a first page is on its way', async () => {
     const p = new RecordPaging(read)
     const h = held()

@@ -84,6 +84,17 @@ export class RecordPaging<T> {
     return !this.load && !this.hasFlag && this.failed === ''
   }
 
+  /**
+   * Page 0 of another list (another tab): what was shown belongs to the list left, so it goes at once
+   * and the page reads as loading until the new answer comes.
+   */
+  restart(ctx: Pick<AppContext, 'ui'>, fetch: RecordFetch): Promise<void> {
+    this.items = []
+    this.hasFlag = false
+    this.load = true
+    return this.first(ctx, fetch)
+  }
+
   /** Page 0 afresh; what was shown stays until its answer comes. */
   async first(ctx: Pick<AppContext, 'ui'>, fetch: RecordFetch): Promise<void> {
     const current = this.ticket.take()

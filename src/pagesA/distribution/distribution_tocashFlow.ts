@@ -79,8 +79,14 @@ export default class DistributionToCashFlowPage implements PageHooks<Distributio
 
   _header_index(index: number): void {
     if (index < 0 || index >= TABS.length) return
+    const changed = String(index) !== this.status_id
     this.status_id = String(index)
-    void this._load()
+    if (!changed) {
+      void this._load()
+      return
+    }
+    this.access_id = this.ctx.api.token()
+    void this.records.restart(this.ctx, (page) => this.fetch(page))
   }
 
   _goXQ(record: WithdrawalRecord): void {

@@ -14,3 +14,17 @@ export function platformFromAgent(agent: string): string {
   if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
   return 'web'
 }
+
+/**
+ * The window's size, read when the ports are made and again after each resize: read in the middle
+ * of a render (the status-bar spacer does), it would force the browser to lay the page out first.
+ */
+export function watchWindowSize(): { width: () => number; height: () => number } {
+  const read = () => ({
+    width: Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
+    height: window.innerHeight,
+  })
+  let size = read()
+  window.addEventListener('resize', () => (size = read()), { passive: true })
+  return { width: () => size.width, height: () => size.height }
+}

@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watchWindowSize } from './device'
+
+describe('window size', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is read once, not at each question, and again after a resize', () => {
+    const inner = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(667)
+    const size = watchWindowSize()
+    const reads = inner.mock.calls.length
+    expect([size.width(), size.width(), size.height()]).toEqual([375, 375, 667])
+    expect(inner.mock.calls.length).toBe(reads)
+
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(0)
+    window.dispatchEvent(new Event('resize'))
+    expect(size.width()).toBe(390)
+  })
+})

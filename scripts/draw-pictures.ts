@@ -3,9 +3,11 @@
 //
 //   node --import tsx scripts/draw-pictures.ts               write every picture
 //   node --import tsx scripts/draw-pictures.ts --sheet F.png  also write a contact sheet to F.png
+//   node --import tsx scripts/draw-pictures.ts --svg        write only the tab bar's drawings
 //
 // A one-off developer tool: the outputs are committed, CI never runs it.
 
+import { spawnSync } from 'node:child_process'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
@@ -775,13 +777,60 @@ async function drawSheet(tab: Page, target: string, files: ReadonlyArray<[string
   say(`sheet ${target}`)
 }
 
-// The tab bar's icons are also kept as their SVG source: the bar is on every first screen, and the
-// source is a tenth of the PNG's bytes. `--svg` writes only these.
-for (const pic of tabPictures().filter((p) => p.width === 81)) {
-  const file = pic.file.replace(/\.png$/, '.svg')
-  await writeFile(path.join(repo, file), pic.svg + '\n')
-  say(`${file}  ${pic.svg.length} B`)
+// The tab bar's icons are also drawn in the page itself (src/framework/TabIcon.vue, written here): the
+// bar is on every first screen, and a picture file would be a document of its own to load, parse and
+// paint first. Ids in a drawing take its name, as drawings now share one document. `--svg` writes
+// only these.
+const tabDrawings = tabPictures()
+  .filter((p) => p.width === 81)
+  .map((p) => {
+    const name = path.basename(p.file, '.png')
+    const body = p.svg
+      .replace(/^<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')
+      .replace(/id="([\w-]+)"/g, `id="${name}-$1"`)
+      .replace(/url\(#([\w-]+)\)/g, `url(#${name}-$1)`)
+    return { name, body }
+  })
+const tabIconFile = path.join(repo, 'src/framework/TabIcon.vue')
+await writeFile(
+  tabIconFile,
+  `<script lang="ts">
+// Written by scripts/draw-pictures.ts from the tab pictures' drawings: change them there.
+// The tab bar's pictures, drawn in the page itself: as picture files each would be a document of its
+// own for the browser to load, parse and paint before the first screen shows. Known by the file names
+// the route table gives them; \`TabBar\` shows the file for any other name.
+export const TAB_ICONS: ReadonlySet<string> = new Set(${JSON.stringify(tabDrawings.map((d) => d.name)).replaceAll('"', "'")})
+
+/** The drawing's name for a route-table picture path ("static/img/homeWx.png" is "homeWx"). */
+export function tabIconName(path: string): string {
+  const m = /([A-Za-z]+)\\.(?:png|svg)$/.exec(path)
+  return m && TAB_ICONS.has(m[1] ?? '') ? (m[1] ?? '') : ''
 }
+</script>
+
+<script setup lang="ts">
+defineProps<{ name: string }>()
+</script>
+
+<template>
+${tabDrawings
+  .map(
+    (d, i) =>
+      `<svg ${i === 0 ? 'v-if' : 'v-else-if'}="name === '${d.name}'" class="tab-icon" viewBox="0 0 24 24" aria-hidden="true">${d.body}</svg>`,
+  )
+  .join('\n')}
+</template>
+
+<style scoped>
+.tab-icon {
+  display: block;
+}
+</style>
+`,
+)
+spawnSync(process.execPath, ['node_modules/prettier/bin/prettier.cjs', '--write', tabIconFile], { cwd: repo })
+say(`${path.relative(repo, tabIconFile)}  ${tabDrawings.length} drawings`)
 if (process.argv.includes('--svg')) process.exit(0)
 
 const sheet = sheetArgument()

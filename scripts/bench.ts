@@ -21,6 +21,8 @@ const DETAIL = '.gd__title'
 interface Sample {
   fcp: number
   cards: number
+  cardsIn: number
+  cardsTask: number
   tbt: number
   heapMb: number
   bytes: Record<string, number>
@@ -94,14 +96,24 @@ interface ShopCall {
 interface Marks {
   longTasks: { start: number; duration: number }[]
   calls: ShopCall[]
-  /** When the first goods card was in the document, and the frame after it was painted. */
+  /**
+   * When the first goods card was in the document; when the browser painted its text (element
+   * timing: the frame that shows it); and when a task queued from the next frame after it ran (what
+   * this bench measured first: later than the paint by whatever else was queued, pictures mostly).
+   */
   cardsIn: number
+  cardsShown: number
   cardsPainted: number
 }
 
 /** Runs in the page before the app: long tasks, shop calls (through fetch) and the cards' arrival. */
 function pageProbe(args: { shop: string; card: string }): void {
-  const marks: Marks = { longTasks: [], calls: [], cardsIn: NaN, cardsPainted: NaN }
+  const marks: Marks = { longTasks: [], calls: [], cardsIn: NaN, cardsShown: NaN, cardsPainted: NaN }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[])
+      if (e.identifier === 'bench-card' && Number.isNaN(marks.cardsShown))
+        marks.cardsShown = e.renderTime ?? NaN
+  }).observe({ type: 'element', buffered: true })
   ;(window as unknown as { __bench: Marks }).__bench = marks
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration })
@@ -159,6 +171,9 @@ function pageProbe(args: { shop: string; card: string }): void {
   const seen = new MutationObserver(() => {
     if (!Number.isNaN(marks.cardsIn) || !document.querySelector(args.card)) return
     marks.cardsIn = performance.now()
+    // Named before the frame that draws it, so the browser reports when the card's text was painted.
+    const card = document.querySelector(args.card)
+    ;(card?.querySelector('span') ?? card)?.setAttribute('elementtiming', 'bench-card')
     seen.disconnect()
     // The frame holding the cards is painted by the time a task queued after it runs.
     requestAnimationFrame(() => setTimeout(() => (marks.cardsPainted = performance.now()), 0))
@@ -215,7 +230,10 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
   const files = await trackFiles(cdp)
   await page.goto(APP + path)
   await page.waitForFunction(
-    () => Number.isFinite((window as unknown as { __bench: Marks }).__bench.cardsPainted),
+    () => {
+      const m = (window as unknown as { __bench: Marks }).__bench
+      return Number.isFinite(m.cardsPainted) && Number.isFinite(m.cardsShown)
+    },
     undefined,
     { timeout: 30000, polling: 50 },
   )
@@ -256,12 +274,14 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
   await context.close()
   return {
     fcp: timing.fcp,
-    cards: marks.cardsPainted,
+    cards: marks.cardsShown,
+    cardsIn: marks.cardsIn,
+    cardsTask: marks.cardsPainted,
     tbt,
     heapMb: heap.usedSize / 1024 / 1024,
     bytes,
     callsBeforeCards: marks.calls.filter((c) => c.sent <= marks.cardsIn).map((c) => c.call),
-    replyToCards: index ? marks.cardsPainted - index.replied : NaN,
+    replyToCards: index ? marks.cardsShown - index.replied : NaN,
     homeChunkDone: homeChunk?.end ?? NaN,
     indexSent: index?.sent ?? NaN,
     lookupSent: lookup?.sent ?? NaN,
@@ -291,6 +311,9 @@ function report(label: string, rate: number, samples: Sample[], withTap: boolean
   console.log(`\n${label} at ${rate}x CPU (median of ${samples.length})`)
   console.log(
     `  FCP ${f(m((s) => s.fcp))}, goods cards visible ${f(m((s) => s.cards))}, TBT ${f(m((s) => s.tbt))}`,
+  )
+  console.log(
+    `  cards in the document at ${f(m((s) => s.cardsIn))}; first task after their frame at ${f(m((s) => s.cardsTask))}`,
   )
   console.log(
     `  JS heap after GC ${f(

@@ -1,11 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import { apiAddress, DEFAULT_ROOT, earlyLookupScript } from './src/common/earlyLookup'
+import { HOME_EARLY } from './src/common/homeEarly'
+import { STORE_TYPE_SUFFIX } from './src/common/startup'
 
 // The address lookup leaves from the page's first script, before the app's code has arrived: on a
 // first run every shop call (the home data first) waits for its reply. The app takes that reply.
+// Opened on the home tab, the script also sends the tab's data call and asks for the tab's code and
+// styles (what the app's own loader would ask for later), so neither waits for the app to start.
 function earlyLookup(): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -13,16 +17,46 @@ function earlyLookup(): Plugin {
     configResolved(config) {
       env = config.env as Record<string, string>
     },
-    transformIndexHtml() {
+    transformIndexHtml(_html, ctx) {
       const root = (env.VITE_BACKEND_ROOT ?? '').trim() || DEFAULT_ROOT
       const limit = Number(env.VITE_HTTP_TIME_LIMIT_MS)
+      const api = apiAddress(root, 1)
+      const files = ctx.bundle ? tabFiles(ctx.bundle, HOME_VIEW) : null
       const script = earlyLookupScript(
-        apiAddress(root, 1),
+        api,
         Number.isFinite(limit) && limit > 0 ? limit : 15000,
+        files
+          ? { ...HOME_EARLY, fallbackApi: api + STORE_TYPE_SUFFIX, apiSuffix: STORE_TYPE_SUFFIX, ...files }
+          : undefined,
       )
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
     },
   }
+}
+
+const HOME_VIEW = '/src/pages/tabBar/home.vue'
+
+/** A page chunk's own files and those it imports, less the entry's (already loaded), with their styles. */
+function tabFiles(bundle: Rollup.OutputBundle, view: string): { scripts: string[]; styles: string[] } | null {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(view) === true)
+  if (!page) return null
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const scripts: string[] = []
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return
+    seen.add(chunk.fileName)
+    scripts.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next) visit(next)
+    }
+  }
+  visit(page)
+  return { scripts, styles }
 }
 
 // Our styles are written in 750-wide design units, Vant's in 375-wide ones: both become vw, one scale.

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
-import { closeBrowser, devshop, openApp, storageValue, waitForRoute, DEVSHOP_URL } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  storageValue,
+  waitForRoute,
+  DEVSHOP_URL,
+} from './harness'
 
 after(closeBrowser)
 
@@ -42,6 +50,25 @@ describe('start-up', () => {
     assert.equal(await storageValue(app.page, 'h5_url'), DEVSHOP_URL + '/H5/#/')
     assert.equal(await storageValue(app.page, 'sq_url'), 'http://forum.earlier/')
     await app.close()
+  })
+
+  it('opened on the home tab, shows the shelves of the one home call the page sent before the app started', async () => {
+    // A first run: the call waits for the lookup's reply. A later run, signed in: it goes at once.
+    const token = await memberToken()
+    for (const storage of [
+      undefined,
+      { url: DEVSHOP_URL + 'index.php?store_id=1&store_type=2', access_id: token },
+    ]) {
+      await devshop.reset()
+      const app = await openApp('#/pages/tabBar/home', storage ? { storage } : {})
+      await app.page.locator('.home__goods').first().waitFor()
+      // The feed and the update check follow the shelves; none of them asks for the home data again.
+      await app.page.locator('.forum-feed').first().waitFor()
+      const calls = await devshop.calls('index/index')
+      assert.equal(calls.length, 1)
+      assert.equal(calls[0]?.fields.access_id, storage ? token : '')
+      await app.close()
+    }
   })
 
   it('opens the page an address hash names, and the back button closes it', async () => {

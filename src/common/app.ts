@@ -28,7 +28,7 @@ export async function createShell(
   await storage.init()
   const store = createStore()
   const log = options.log ?? createLogger(import.meta.env.DEV)
-  const api = new ShopApi(ports.http, storage, store)
+  const api = new ShopApi(ports.http, storage, store, ports.launch.earlyCall?.bind(ports.launch))
   let ctx: AppContext | null = null
   const pageTimers = new Map<number, PageTimers>()
   const frame = createFramework<AppContext>({

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { apiAddress, EARLY_LOOKUP_KEY, earlyLookupScript } from './earlyLookup'
+import {
+  apiAddress,
+  EARLY_CALLS_KEY,
+  EARLY_LOOKUP_KEY,
+  earlyLookupScript,
+  type EarlyTab,
+} from './earlyLookup'
+import { homeCall } from './homeData'
+import { HOME_EARLY } from './homeEarly'
+import { ShopApi } from './request'
+import { takeEarlyCall } from '@/platform/shared/earlyLookup'
 import type { HttpResult } from '@/platform/ports'
-import { lookupAddresses } from './startup'
+import { lookupAddresses, STORE_TYPE_SUFFIX } from './startup'
 import { createTestBed, TEST_ROOT } from '@/testing/bed'
 
 /** A stand-in request object: records what was sent, answers as told. */
@@ -45,11 +55,64 @@ type StandIn = {
 }
 
 /** Runs the inline script against a stand-in window; returns what it sent and left behind. */
-function runScript(answer: (x: StandIn) => void) {
+function runScript(answer: (x: StandIn) => void, tab?: EarlyTab, page: Partial<PageState> = {}) {
   const win: Record<string, unknown> = {}
   const { sent, Request } = standIn(answer)
-  new Function('window', 'XMLHttpRequest', earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000))(win, Request)
-  return { sent, left: win[EARLY_LOOKUP_KEY] as Promise<HttpResult> }
+  const links: { rel: string; as: string; href: string }[] = []
+  const doc = {
+    head: { appendChild: (l: { rel: string; as: string; href: string }) => links.push({ ...l }) },
+    createElement: () => ({ rel: '', as: '', href: '' }),
+  }
+  const stored: Record<string, string> = page.stored ?? {}
+  const storage = { getItem: (k: string) => (k in stored ? stored[k] : null) }
+  const script = earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000, tab)
+  new Function('window', 'XMLHttpRequest', 'location', 'localStorage', 'navigator', 'document', script)(
+    win,
+    Request,
+    { hash: page.hash ?? '' },
+    storage,
+    { userAgent: page.agent ?? 'Mozilla/5.0 (Linux; Android 14)' },
+    doc,
+  )
+  return {
+    sent,
+    links,
+    left: win[EARLY_LOOKUP_KEY] as Promise<HttpResult>,
+    calls: () =>
+      win[EARLY_CALLS_KEY] as { url: string; body: string; reply: Promise<HttpResult> }[] | undefined,
+  }
+}
+interface PageState {
+  hash: string
+  stored: Record<string, string>
+  agent: string
+}
+
+const HOME: EarlyTab = {
+  ...HOME_EARLY,
+  fallbackApi: apiAddress(TEST_ROOT, 1) + STORE_TYPE_SUFFIX,
+  apiSuffix: STORE_TYPE_SUFFIX,
+  scripts: ['assets/home-1.js', 'assets/Heads-2.js'],
+  styles: ['assets/home-1.css'],
+}
+
+const answering = (reply: unknown) => (x: StandIn) => {
+  x.status = 200
+  x.responseText = typeof reply === 'string' ? reply : JSON.stringify(reply)
+  x.onload?.()
+}
+
+/** The address and body the app's own home call goes out with, from what `stored` holds. */
+async function appHomeCall(stored: Record<string, unknown>, platform: string): Promise<[string, string]> {
+  const bed = await createTestBed(stored)
+  bed.ports.device.platformName = platform
+  let seen: [string, string] = ['', '']
+  const api = new ShopApi(bed.ports.http, bed.storage, bed.ctx.store, (url, body) => {
+    seen = [url, body]
+    return Promise.resolve({ ok: true, status: 200, body: '{"code":200}' })
+  })
+  await homeCall({ ...bed.ctx, api })
+  return seen
 }
 
 describe('the early address lookup', () => {
@@ -111,5 +174,75 @@ describe('the early address lookup', () => {
       },
     }
     expect(await lookupAddresses(ctx)).toBe(false)
+  })
+})
+
+describe('the early home call', () => {
+  const home = { hash: '#/pages/tabBar/home' }
+
+  it.each([
+    ['android, signed in', 'android', 'Mozilla/5.0 (Linux; Android 14)', { access_id: 'tok en/1' }],
+    ['another phone, signed out', 'ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', {}],
+  ])(
+    'goes to the stored address with the very body the app sends (%s)',
+    async (_n, platform, agent, token) => {
+      const stored = { url: 'http://api.test/index.php?store_id=1&store_type=2', ...token }
+      const { sent, calls } = runScript(answering({ code: 200 }), HOME, {
+        ...home,
+        agent,
+        stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+      })
+      const [url, body] = await appHomeCall(stored, platform)
+      expect(sent.map((x) => [x.url, x.body])).toEqual([
+        [TEST_ROOT + '/index.php?store_id=1&', expect.stringContaining('action=url') as unknown],
+        [url, body],
+      ])
+      expect(calls()?.map((c) => [c.url, c.body])).toEqual([[url, body]])
+    },
+  )
+
+  it.each([
+    [
+      'the address the lookup names',
+      { code: 200, url: { mini_url: 'http://api.test/index.php?store_id=1' } },
+      'http://api.test/index.php?store_id=1&store_type=2',
+    ],
+    ['the configured one when the lookup is refused', { code: 500 }, HOME.fallbackApi],
+    [
+      'the configured one when the named one is no web address',
+      { code: '200', url: { mini_url: 'ftp://x' } },
+      HOME.fallbackApi,
+    ],
+    ['none when the reply is no object', '[1]', null],
+    ['none when the reply is no JSON', '<html>', null],
+  ])('on a first run waits for the lookup and takes %s', async (_n, reply, address) => {
+    const { sent } = runScript(answering(reply), HOME, home)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(sent.slice(1).map((x) => x.url)).toEqual(address === null ? [] : [address])
+  })
+
+  it('asks for the tab code and styles once its call has gone; other routes send only the lookup', async () => {
+    const { links } = runScript(answering({ code: 500 }), HOME, home)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links).toEqual([
+      { rel: 'modulepreload', as: '', href: 'assets/home-1.js' },
+      { rel: 'modulepreload', as: '', href: 'assets/Heads-2.js' },
+      // Not a style sheet yet: one added now would hold back the app's own start.
+      { rel: 'preload', as: 'style', href: 'assets/home-1.css' },
+    ])
+    const other = runScript(answering({ code: 500 }), HOME, { hash: '#/pages/tabBar/my' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect([other.sent.length, other.links.length, other.calls()]).toEqual([1, 0, undefined])
+  })
+
+  it('is handed to the app once, and only for the very same call', () => {
+    const reply = Promise.resolve<HttpResult>({ ok: true, status: 200, body: '{}' })
+    const w = window as unknown as Record<string, unknown>
+    w[EARLY_CALLS_KEY] = [{ url: 'http://a/', body: 'x=1', reply }]
+    expect(takeEarlyCall('http://a/', 'x=2')).toBeNull()
+    expect(takeEarlyCall('http://b/', 'x=1')).toBeNull()
+    expect(takeEarlyCall('http://a/', 'x=1')).toBe(reply)
+    expect(takeEarlyCall('http://a/', 'x=1')).toBeNull()
+    delete w[EARLY_CALLS_KEY]
   })
 })

@@ -1,6 +1,8 @@
-// The address lookup as the page's own first script sends it, before the app's code has arrived:
-// on a first run every shop call waits for its reply. Pure, so the build can write the script.
+// What the page's own first script sends before the app's code has arrived: the address lookup (on
+// a first run every shop call waits for its reply) and, when the address names the home tab, the
+// tab's data call, followed by the tab's code. Pure, so the build can write the script.
 import { encodeForm } from './request'
+import { StorageKey } from './storageKeys'
 
 export const DEFAULT_ROOT = 'http://127.0.0.1:18090/'
 
@@ -15,27 +17,103 @@ export const LOOKUP_FIELDS = { app: 'geturl', get: 'mini_url,H5,endurl' } as con
 /** The name under which the page keeps the early reply until the app takes it. */
 export const EARLY_LOOKUP_KEY = '__earlyLookup'
 
+/** The name under which the page keeps the calls it sent for the app: `{ url, body, reply }`. */
+export const EARLY_CALLS_KEY = '__earlyCalls'
+
 /**
- * The inline script: one form POST, as the app would send it (no token), given up after `limitMs`.
- * It leaves a promise of `{ ok, status, body }` (or `{ ok: false, error }`), never a rejection.
+ * A tab whose data call the first script sends. The body is written as the app writes it: the call
+ * fields, the token, the call's other fields, and the system field last. The app takes the reply
+ * only when its own call has the same address and body, so a difference costs a request, not a
+ * wrong screen.
+ */
+export interface EarlyTab {
+  /** The route the address's hash must name. */
+  readonly route: string
+  readonly action: string
+  /** The call's own fields that come before the token (`app`) and after it. */
+  readonly before: Readonly<Record<string, string>>
+  readonly after: Readonly<Record<string, string>>
+  /** The field that names the phone system ("android" or "ios"). */
+  readonly systemField: string
+  /** The API address when the lookup names none: the configured one, with the client kind. */
+  readonly fallbackApi: string
+  /** What the app adds to a discovered API address. */
+  readonly apiSuffix: string
+  /** The tab's code and styles, asked for once its call has gone. */
+  readonly scripts: readonly string[]
+  readonly styles: readonly string[]
+}
+
+const json = (value: unknown) => JSON.stringify(value)
+
+/** The home-tab part: runs only when the hash names the tab; reads the stored address and token. */
+function tabPart(tab: EarlyTab): string {
+  const before = encodeForm({ module: 'app', action: tab.action, ...tab.before })
+  const after = encodeForm(tab.after)
+  return (
+    'var route=(location.hash||"").replace(/^#\\/?/,"").split("?")[0];' +
+    'if(route===' +
+    json(tab.route) +
+    '){' +
+    // Stored values are JSON; one that is not stays the text it is (as the app's storage reads it).
+    'var read=function(k){var t=null;try{t=localStorage.getItem(k);return t===null?null:JSON.parse(t)}catch(e){return t}};' +
+    'var web=function(v){return typeof v==="string"&&/^https?:\\/\\//i.test(v)};' +
+    'var go=function(u){var t=read(' +
+    json(StorageKey.access_id) +
+    ');var b=' +
+    json(before + '&access_id=') +
+    '+encodeURIComponent(typeof t==="string"?t:"")+' +
+    json((after === '' ? '' : '&' + after) + '&' + encodeURIComponent(tab.systemField) + '=') +
+    '+(/android/i.test(navigator.userAgent)?"android":"ios");' +
+    'window[' +
+    json(EARLY_CALLS_KEY) +
+    ']=[{url:u,body:b,reply:post(u,b)}];' +
+    'var h=document.head,add=function(rel){return function(f){var l=document.createElement("link");l.rel=rel;if(rel==="preload")l.as="style";l.href=f;h.appendChild(l)}};' +
+    json(tab.scripts) +
+    '.forEach(add("modulepreload"));' +
+    json(tab.styles) +
+    '.forEach(add("preload"))};' +
+    'var stored=read(' +
+    json(StorageKey.url) +
+    ');' +
+    'if(web(stored))go(stored);' +
+    // First run: the address the app will take from the lookup's reply; none when no reply came.
+    'else lookup.then(function(r){var j=null;try{j=r.ok?JSON.parse(r.body):null}catch(e){}' +
+    'if(j===null||typeof j!=="object"||Array.isArray(j))return;' +
+    'var u=Number(j.code)===200&&j.url!==null&&typeof j.url==="object"&&web(j.url.mini_url)?j.url.mini_url+' +
+    json(tab.apiSuffix) +
+    ':' +
+    json(tab.fallbackApi) +
+    ';go(u)})}'
+  )
+}
+
+/**
+ * The inline script: one form POST for the lookup, as the app would send it (no token), given up
+ * after `limitMs`; with `tab`, that tab's call and code too. Each call leaves a promise of
+ * `{ ok, status, body }` (or `{ ok: false, error }`), never a rejection.
  * A request object rather than fetch: its reply, body and all, arrives in one task, so the app
  * holds it as soon as its own start-up work is done (fetch needs a second task for the body).
  */
-export function earlyLookupScript(apiUrl: string, limitMs: number): string {
+export function earlyLookupScript(apiUrl: string, limitMs: number, tab?: EarlyTab): string {
   const body = encodeForm({ module: 'app', action: 'url', ...LOOKUP_FIELDS })
   return (
-    '(function(){try{window[' +
-    JSON.stringify(EARLY_LOOKUP_KEY) +
-    ']=new Promise(function(done){var x=new XMLHttpRequest();' +
-    'x.open("POST",' +
-    JSON.stringify(apiUrl) +
-    ');x.timeout=' +
+    '(function(){try{' +
+    'var post=function(u,b){return new Promise(function(done){var x=new XMLHttpRequest();' +
+    'x.open("POST",u);x.timeout=' +
     String(limitMs) +
     ';x.setRequestHeader("content-type","application/x-www-form-urlencoded");' +
     'x.onload=function(){done({ok:true,status:x.status,body:x.responseText})};' +
-    'x.onerror=x.ontimeout=x.onabort=function(){done({ok:false,error:"early lookup failed"})};' +
-    'x.send(' +
-    JSON.stringify(body) +
-    ')})}catch(e){}})()'
+    'x.onerror=x.ontimeout=x.onabort=function(){done({ok:false,error:"early call failed"})};' +
+    'x.send(b)})};' +
+    'var lookup=window[' +
+    json(EARLY_LOOKUP_KEY) +
+    ']=post(' +
+    json(apiUrl) +
+    ',' +
+    json(body) +
+    ');' +
+    (tab ? tabPart(tab) : '') +
+    '}catch(e){}})()'
   )
 }

@@ -1,20 +1,21 @@
 import type { AppContext } from './context'
+import { HOME_EARLY } from './homeEarly'
 import type { ShopResult } from './request'
-import { platformSystem, VERSION_CODE } from './updateCheck'
+import { platformSystem } from './updateCheck'
 
 /**
  * The home tab's data (`index/index`: banners, icons, shelves). Its route declares it, so it goes
- * out while the tab's code downloads; the tab sends it again on a pull-down or a retry.
+ * out while the tab's code downloads (or, opened by its address, from the page's first script);
+ * the tab sends it again on a pull-down or a retry.
  */
 export function homeCall(ctx: AppContext): Promise<ShopResult> {
   return ctx.api.post({
-    action: 'index',
+    action: HOME_EARLY.action,
     fields: {
-      app: 'index',
+      ...HOME_EARLY.before,
       access_id: ctx.api.token(),
-      version: VERSION_CODE,
-      system: platformSystem(ctx),
-      store_type: 2,
+      ...HOME_EARLY.after,
+      [HOME_EARLY.systemField]: platformSystem(ctx),
     },
   })
 }

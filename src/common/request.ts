@@ -99,6 +99,7 @@ export class ShopApi {
     private readonly http: HttpPort,
     private readonly storage: StoragePort,
     private readonly store: AppStore,
+    private readonly early?: (url: string, body: string) => Promise<HttpResult> | null,
   ) {}
 
   private lookup: Promise<unknown> | null = null
@@ -175,15 +176,22 @@ export class ShopApi {
   }
 
   async post(call: ShopCall): Promise<ShopResult> {
-    const send = () =>
-      this.send(() =>
-        this.http.request({
-          method: 'POST',
-          url: this.address(call.to),
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: encodeForm(this.fields(call)),
-        }),
+    const send = () => {
+      const url = this.address(call.to)
+      const body = encodeForm(this.fields(call))
+      // The page's first script may have sent this very call already: its reply is taken, once.
+      const early = this.early?.(url, body) ?? null
+      return this.send(
+        () =>
+          early ??
+          this.http.request({
+            method: 'POST',
+            url,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body,
+          }),
       )
+    }
     // With somewhere to go, the request leaves now, not a turn later: a page's first call then
     // goes out ahead of the download of the page's code.
     if (this.hasAddress(call.to)) return send()

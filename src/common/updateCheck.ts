@@ -7,8 +7,9 @@ import { asText, isOne } from './replyFields'
 import { StorageKey } from './storageKeys'
 import { isWebAddress } from './webAddress'
 
-/** This build's version code, as the shop's home data call sends it. */
-export const VERSION_CODE = '250'
+import { VERSION_CODE } from './version'
+
+export { VERSION_CODE }
 export const UPDATE_FAILED_TEXT = '更新失败！！'
 export const UPDATE_QUESTION = '发现新版本，是否更新'
 const UPDATE_PATH = 'widgetinfo/update.php?store_id=1'

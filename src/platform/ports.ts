@@ -146,6 +146,8 @@ export interface LaunchAddressPort {
   assign(url: string): void
   /** The reply to the address lookup the page sent before the app started, once; null otherwise. */
   earlyLookup?(): Promise<HttpResult> | null
+  /** The reply to this very call (address and body) if the page sent it before the app started, once. */
+  earlyCall?(url: string, body: string): Promise<HttpResult> | null
 }
 
 export interface Ports {

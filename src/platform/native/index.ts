@@ -2,7 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { Ports } from '../ports'
-import { takeEarlyLookup } from '../shared/earlyLookup'
+import { takeEarlyCall, takeEarlyLookup } from '../shared/earlyLookup'
 import { createWebPorts } from '../web'
 import { BRIDGE_NAME, createBridgePayment, createBridgeShare, type ShopBridgePlugin } from './bridge'
 import { createPhoneKeyValue, type SecretStore } from './keyValue'
@@ -34,6 +34,11 @@ export function createNativePorts(): Ports {
         void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined)
       },
     },
-    launch: { startAddress: () => null, assign: () => undefined, earlyLookup: takeEarlyLookup },
+    launch: {
+      startAddress: () => null,
+      assign: () => undefined,
+      earlyLookup: takeEarlyLookup,
+      earlyCall: takeEarlyCall,
+    },
   }
 }

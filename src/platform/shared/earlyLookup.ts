@@ -1,4 +1,4 @@
-import { EARLY_LOOKUP_KEY } from '@/common/earlyLookup'
+import { EARLY_CALLS_KEY, EARLY_LOOKUP_KEY } from '@/common/earlyLookup'
 import type { HttpResult } from '../ports'
 
 /** The page's early address lookup, handed over once (the web build and the phone's web view). */
@@ -7,4 +7,24 @@ export function takeEarlyLookup(): Promise<HttpResult> | null {
   const reply = w[EARLY_LOOKUP_KEY] ?? null
   delete w[EARLY_LOOKUP_KEY]
   return reply
+}
+
+interface EarlyCall {
+  readonly url: unknown
+  readonly body: unknown
+  readonly reply: Promise<HttpResult>
+}
+
+/**
+ * The reply to a call the page's first script sent, when it is the very call the app is about to
+ * send (same address, same body), handed over once; null otherwise.
+ */
+export function takeEarlyCall(url: string, body: string): Promise<HttpResult> | null {
+  const w = window as unknown as Record<string, EarlyCall[] | undefined>
+  const calls = w[EARLY_CALLS_KEY]
+  if (!Array.isArray(calls)) return null
+  const at = calls.findIndex((c) => c.url === url && c.body === body)
+  if (at < 0) return null
+  const [call] = calls.splice(at, 1)
+  return call?.reply ?? null
 }

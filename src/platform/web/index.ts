@@ -1,7 +1,7 @@
 import type { KeyValuePort, Ports } from '../ports'
-import { takeEarlyLookup } from '../shared/earlyLookup'
+import { takeEarlyCall, takeEarlyLookup } from '../shared/earlyLookup'
 import { createFetchHttp } from '../shared/http'
-import { measureStatusBar, platformFromAgent } from '../shared/device'
+import { measureStatusBar, platformFromAgent, watchWindowSize } from '../shared/device'
 import { standInPayment, unsupportedPayment } from './devshopPay'
 import { createVantUi } from './ui'
 
@@ -44,6 +44,7 @@ function isWebAddress(url: string): boolean {
  */
 export function createWebPorts(): Ports {
   const ui = createVantUi()
+  const size = watchWindowSize()
   return {
     http: createFetchHttp(),
     keyValue: createLocalStorageKeyValue(),
@@ -51,9 +52,8 @@ export function createWebPorts(): Ports {
     device: {
       statusBarHeight: () => measureStatusBar(),
       platform: () => platformFromAgent(navigator.userAgent),
-      windowWidth: () =>
-        Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
-      windowHeight: () => window.innerHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
       // What the plugin's web implementation reads, read here: no plugin code on the first screen.
       networkType() {
         if (!navigator.onLine) return Promise.resolve('none')
@@ -170,6 +170,7 @@ export function createWebPorts(): Ports {
       startAddress: () => window.location.href,
       assign: (url) => window.location.assign(url),
       earlyLookup: takeEarlyLookup,
+      earlyCall: takeEarlyCall,
     },
   }
 }

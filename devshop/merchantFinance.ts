@@ -49,15 +49,18 @@ export interface VisitorSection {
 const DAY_MS = 24 * 3600 * 1000
 const pad = (n: number): string => String(n).padStart(2, '0')
 
+// The shop writes its days and times in China Standard Time, whatever zone devshop runs in.
+const CHINA_MS = 8 * 3600 * 1000
+
 /** A day as the shop writes a day group's date: year-month-day without leading zeros. */
 export function dayText(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  const d = new Date(at + CHINA_MS)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`
 }
 
 function stamp(at: number, clock: string): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
+  const d = new Date(at + CHINA_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${clock}`
 }
 
 // Shop 1's movements, newest first: days before the call's day, the time of day, in or out, what.

@@ -75,9 +75,10 @@ describe('merchant order records', () => {
     expect(readOrderDays({})).toBeNull()
   })
 
-  it('writes today unpadded', () => {
-    expect(dayText(new Date(2024, 4, 7, 23, 59))).toBe('2024-5-7')
-    expect(dayText(new Date(2024, 11, 31))).toBe('2024-12-31')
+  it("writes the shop's today unpadded, the day in the shop's zone (UTC+8) whatever the phone's", () => {
+    expect(dayText(new Date(Date.UTC(2024, 4, 7, 15, 59)))).toBe('2024-5-7')
+    expect(dayText(new Date(Date.UTC(2024, 4, 7, 16, 0)))).toBe('2024-5-8')
+    expect(dayText(new Date(Date.UTC(2024, 11, 30, 20)))).toBe('2024-12-31')
   })
 })
 

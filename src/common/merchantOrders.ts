@@ -7,6 +7,7 @@ import { say } from './notice'
 import { FAILED_TEXT, okReply } from './reply'
 import { asId, asRecord, asText, listOf } from './replyFields'
 import type { ShopResult } from './request'
+import { shopDateOf } from './shopTime'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from './timing'
 
 export interface MchOrderLine {
@@ -91,9 +92,14 @@ export function readOrderDays(value: unknown): MchOrderDay[] | null {
   })
 }
 
-/** Today as the lists write their days: year, month and day joined by "-", without leading zeros. */
+/**
+ * The shop's day at a moment as the lists write their days: year, month and day joined by "-",
+ * without leading zeros. The shop writes its days in its own time zone, so "today" is its today,
+ * whatever zone the phone is set to.
+ */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+  const d = shopDateOf(date)
+  return `${d.year}-${d.month}-${d.day}`
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {

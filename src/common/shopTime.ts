@@ -26,3 +26,9 @@ export function shopMoment(value: unknown): number | null {
   if (new Date(utc).getUTCDate() !== day) return null
   return utc - SHOP_UTC_OFFSET_MINUTES * 60 * 1000
 }
+
+/** The shop's calendar day at a moment: the day its records of that moment are written under. */
+export function shopDateOf(moment: Date): { year: number; month: number; day: number } {
+  const d = new Date(moment.getTime() + SHOP_UTC_OFFSET_MINUTES * 60 * 1000)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}

@@ -1,10 +1,11 @@
-import { dateOf, dayText } from '@/common/calendar'
+import { dayText } from '@/common/calendar'
 import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
+import { shopDateOf } from '@/common/shopTime'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 
@@ -73,10 +74,10 @@ export default class MyFinancePage implements PageHooks<MyFinancePage> {
     void this._load()
   }
 
-  /** Today as the groups write it (2019-7-5), taken once while the page is open. */
+  /** The shop's today as the groups write it (2019-7-5), taken once while the page is open. */
   todayText(): string {
     if (this.today === null) {
-      const d = dateOf(clock.now())
+      const d = shopDateOf(clock.now())
       this.today = dayText(d.year, d.month, d.day)
     }
     return this.today

@@ -165,7 +165,18 @@ function arcTo(
   }
 }
 
-const ARGUMENTS: Readonly<Record<string, number>> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 }
+const ARGUMENTS: Readonly<Record<string, number>> = {
+  m: 2,
+  l: 2,
+  h: 1,
+  v: 1,
+  c: 6,
+  s: 4,
+  q: 4,
+  t: 2,
+  a: 7,
+  z: 0,
+}
 
 /** The subpaths of SVG path data, curves and arcs flattened. Throws on data it cannot read. */
 export function path(d: string): Subpath[] {
@@ -451,7 +462,6 @@ export class Canvas {
     if (edges.length === 0) return
     edges.sort((a, b) => a.top - b.top)
     const painter = this.painter(paint)
-    const cov = this.coverage
     const firstRow = Math.max(0, Math.floor(minY))
     const lastRow = Math.min(this.height - 1, Math.ceil(maxY))
     const left = Math.max(0, Math.floor(minX))
@@ -504,7 +514,8 @@ export class Canvas {
     for (let i = 0; i < n; i++) {
       const a = px[i * 4 + 3] ?? 0
       const un = channels === 4 && a > 0 ? 1 / a : 1
-      for (let c = 0; c < 3; c++) out[i * channels + c] = Math.round(Math.min(1, (px[i * 4 + c] ?? 0) * un) * 255)
+      for (let c = 0; c < 3; c++)
+        out[i * channels + c] = Math.round(Math.min(1, (px[i * 4 + c] ?? 0) * un) * 255)
       if (channels === 4) out[i * 4 + 3] = Math.round(a * 255)
     }
     return encodePng(this.width, this.height, channels, out)

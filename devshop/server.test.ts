@@ -570,7 +570,7 @@ describe('account and security calls', () => {
       ((await post({ action: 'user', app: 'index', access_id })).data as Reply).user as Reply
     expect(await index()).toMatchObject({
       user_name: '澜栖会员',
-      headimgurl: `${base}images/avatar/member-1.svg`,
+      headimgurl: `${base}images/avatar/member-1.png`,
       mobile: '13800138000',
       coupon_num: 0,
     })

@@ -4,6 +4,7 @@
 
 import type { CallContext, Json } from './api.ts'
 import { avatarPictures } from './avatars.ts'
+import { brandPictures } from './brand.ts'
 import { forumSite } from './forum.ts'
 import { goodsPictures } from './pictures.ts'
 import { posterPictures } from './poster.ts'
@@ -22,4 +23,11 @@ export type SiteReply =
   | { readonly json: Json; readonly status?: number }
   | { readonly text: string | Buffer; readonly contentType: string; readonly status?: number }
 
-export const sites: readonly Site[] = [goodsPictures, avatarPictures, posterPictures, forumSite, updateSite]
+export const sites: readonly Site[] = [
+  goodsPictures,
+  avatarPictures,
+  brandPictures,
+  posterPictures,
+  forumSite,
+  updateSite,
+]

@@ -18,7 +18,7 @@ describe('catalogue calls', () => {
     }[]
     expect(list[0]).toMatchObject({ cate_id: 1, cate_name: '家具', ishaveChild: 1 })
     expect(list[0]?.children.map((c) => c.name)).toEqual(['沙发', '边几茶几', '椅凳'])
-    expect(list[0]?.children[0]?.picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/goods\/sofa-12\.svg$/)
+    expect(list[0]?.children[0]?.picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/goods\/sofa-12\.png$/)
   })
 
   it('search/listdetail pages a category family to an empty page, and filters by shop', async () => {

@@ -62,8 +62,8 @@ export interface Shop {
   readonly collection_num: number
 }
 
-/** A picture drawn by devshop itself: /images/goods/<motif>-<hue>.svg (see pictures.ts). */
-export const pic = (motif: string, hue: number): string => `images/goods/${motif}-${hue}.svg`
+/** A picture drawn by devshop itself: /images/goods/<motif>-<hue>.png (see pictures.ts). */
+export const pic = (motif: string, hue: number): string => `images/goods/${motif}-${hue}.png`
 
 export const SHOPS: readonly Shop[] = [
   {

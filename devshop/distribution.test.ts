@@ -32,7 +32,7 @@ describe('distribution calls', () => {
       comm1: '128.60',
       comm2: '2356.80',
       comm3: '860.00',
-      headimgurl: `${shop.url}images/avatar/member-1.svg`,
+      headimgurl: `${shop.url}images/avatar/member-1.png`,
     })
     expect(String((mine.data as Reply).content)).toContain('<h3>')
     const plain = await post({ action: 'commcenter', app: 'index', access_id: await plainMember() })
@@ -47,7 +47,7 @@ describe('distribution calls', () => {
     expect(levels.map((l) => l.levelname)).toEqual(['一级代理', '二级代理', '三级代理'])
     expect((levels[0]?.sonlist as Reply[])[0]).toEqual({
       id: 25,
-      imgurl: `${shop.url}images/goods/sofa-210.svg`,
+      imgurl: `${shop.url}images/goods/sofa-210.png`,
       name: '云朵布艺沙发',
       subtitle: '高回弹海绵 · 可拆洗 · 三色可选',
       price_yh: '1699',

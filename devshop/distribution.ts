@@ -70,7 +70,7 @@ const TEAM: readonly TeamMember[] = [
   {
     user_id: 2,
     user_name: '栖客2',
-    headimgurl: 'images/avatar/member-2.svg',
+    headimgurl: 'images/avatar/member-2.png',
     level: 2,
     sons: [
       { user_id: 21, user_name: '林小溪', headimgurl: 'images/icon/avatar-default.png', level: 3, sons: [] },

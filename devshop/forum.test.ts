@@ -64,7 +64,7 @@ describe('forum site', () => {
     const buttons = (feed.data as { topBtn_arr: { image: string; url: string }[] }).topBtn_arr
     expect(buttons.map((b) => b.url)).toContain('/pagesC/community/likeunity')
     const icon = await fetch(buttons[0]?.image ?? '')
-    expect(icon.headers.get('content-type')).toBe('image/svg+xml')
+    expect(icon.headers.get('content-type')).toBe('image/png')
   })
 
   it('a post, its comments, a new comment, and the refusals', async () => {

@@ -12,13 +12,14 @@
 //   POST forum/?m=comment&a=save&usercode=...        write a comment
 //   GET  forum/index.php?m=fav&a=toggle|mylist       favourites
 //   POST forum/?m=upload&a=img                       a picture for a new post
-//   GET  forum/uploads/avatar-<n>.svg, photo-<motif>-<hue>.svg, button-<name>.svg, video-<n>.svg
+//   GET  forum/uploads/avatar-<n>.png, photo-<motif>-<hue>.png, button-<name>.png
 //
 // The featured badge lives at the fixed address /static/img/jinghua.png of the shop's host; it
 // is drawn here too.
 
 import type { CallContext, Json } from './api.ts'
-import { drawGoods } from './pictures.ts'
+import { drawGoods, pngReply } from './pictures.ts'
+import { Canvas, cachedPicture, circle, path, rect, type Subpath } from './raster.ts'
 import { storeUpload } from './static.ts'
 import { board, type BoardComment, type MemberPost } from './forumBoard.ts'
 import type { Site, SiteReply } from './sites.ts'
@@ -152,7 +153,7 @@ export function seedPost(i: number): SeedPost {
       round === 0 ? topic.title : round === 1 ? `${topic.title}（续）` : `${topic.title}（${round + 1}）`,
     author: (i * 5) % AUTHORS.length,
     isrecommend: i % 5 === 0 ? 1 : 0,
-    photos: Array.from({ length: count }, (_, k) => `photo-${topic.motif}-${(hue + k * 40) % 360}.svg`),
+    photos: Array.from({ length: count }, (_, k) => `photo-${topic.motif}-${(hue + k * 40) % 360}.png`),
     admin_data: `<p>${topic.text}</p><p>欢迎在评论区交流你的经验～</p>`,
     view_num: 36 + ((i * 379) % 1900),
     ageMinutes: (AGES[i % AGES.length] ?? 0) + round * 3 * 24 * 60,
@@ -248,7 +249,7 @@ function seedShown(root: string, post: SeedPost): Shown {
   return {
     id: post.id,
     title: post.title,
-    user_head: `${uploadsOf(root)}avatar-${post.author}.svg`,
+    user_head: `${uploadsOf(root)}avatar-${post.author}.png`,
     nickname: author.nickname,
     isrecommend: post.isrecommend,
     imgslist,
@@ -316,7 +317,7 @@ function videoShown(root: string, i: number): Shown {
   return {
     id: 1300 + i,
     title: video.title,
-    user_head: `${uploadsOf(root)}avatar-${i % AUTHORS.length}.svg`,
+    user_head: `${uploadsOf(root)}avatar-${i % AUTHORS.length}.png`,
     nickname: (AUTHORS[i % AUTHORS.length] as Author).nickname,
     isrecommend: 0,
     imgslist: [],
@@ -411,7 +412,7 @@ function list(ctx: CallContext): Json {
       list: pageOf(posts, ctx.fields).map(card),
       rscount: posts.length,
       topBtn_arr: TOP_BUTTONS.map((b) => ({
-        image: `${uploadsOf(ctx.root)}button-${b.key}.svg`,
+        image: `${uploadsOf(ctx.root)}button-${b.key}.png`,
         name: b.name,
         url: b.url,
       })),
@@ -477,7 +478,7 @@ function commentJson(ctx: CallContext, c: BoardComment): Json {
   }
   const author = AUTHORS[c.by.author] as Author
   return {
-    user_head: `${uploadsOf(ctx.root)}avatar-${c.by.author}.svg`,
+    user_head: `${uploadsOf(ctx.root)}avatar-${c.by.author}.png`,
     nickname: author.nickname,
     timeago: timeago(c.ageMinutes),
     content: c.content,
@@ -640,72 +641,78 @@ const UNKNOWN = { error: 1, message: '未知操作' } as const
 
 const svgReply = (svg: string): SiteReply => ({ text: svg, contentType: 'image/svg+xml' })
 
-export function drawAvatar(hue: number): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
-    `<rect width="120" height="120" fill="hsl(${hue} 55% 88%)"/>` +
-    `<circle cx="60" cy="48" r="22" fill="hsl(${hue} 40% 52%)"/>` +
-    `<path d="M18 120c0-26 19-42 42-42s42 16 42 42Z" fill="hsl(${hue} 40% 52%)"/>` +
-    '</svg>'
-  )
+/** A member's avatar, 120 x 120: a head and shoulders in the hue. */
+export function avatarPng(hue: number): Buffer {
+  return cachedPicture(`forum/avatar-${hue}`, () => {
+    const canvas = new Canvas(120, 120)
+    canvas.fill(rect(0, 0, 120, 120), `hsl(${hue} 55% 88%)`)
+    canvas.fill(circle(60, 48, 22), `hsl(${hue} 40% 52%)`)
+    canvas.fill(path('M18 120c0-26 19-42 42-42s42 16 42 42Z'), `hsl(${hue} 40% 52%)`)
+    return canvas.png(3)
+  }) as Buffer
 }
 
-/** A landscape photo: the middle band of a goods drawing. */
-export function drawPhoto(motif: string, hue: number): string | null {
-  const square = drawGoods(motif, hue)
-  if (square === null) return null
-  return square.replace(
-    'width="400" height="400" viewBox="0 0 400 400"',
-    'width="800" height="520" viewBox="0 60 400 260"',
-  )
+/** A landscape photo, 800 x 520: the middle band of a goods drawing at twice its size. */
+export function photoPng(motif: string, hue: number): Buffer | null {
+  return cachedPicture(`forum/photo-${motif}-${hue}`, () => {
+    const canvas = new Canvas(800, 520, { x: 0, y: 60, scale: 2 })
+    return drawGoods(canvas, motif, hue) ? canvas.png(3) : null
+  })
 }
 
+// Text stays SVG: the badge is a label, not a photo, and devshop has no fonts to draw it with.
 const BADGE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="112" height="64" viewBox="0 0 112 64">' +
   '<rect x="1" y="2" width="110" height="60" rx="14" fill="#B80C07"/>' +
   '<text x="56" y="33" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="34" fill="#fff" ' +
   'text-anchor="middle" dominant-baseline="central">精华</text></svg>'
 
-const BUTTON_DRAWINGS: Readonly<Record<string, readonly [string, string, string]>> = {
+const BUTTON_DRAWINGS: Readonly<Record<string, readonly [string, string, readonly Subpath[]]>> = {
   // star
-  fav: ['#FFB36B', '#F0743A', '<path d="M60 30l9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3Z"/>'],
+  fav: ['#FFB36B', '#F0743A', path('M60 30l9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3Z')],
   // page with lines
-  mine: [
-    '#8FB8FF',
-    '#4E76DB',
-    '<rect x="38" y="30" width="44" height="60" rx="8"/><path d="M48 48h24M48 60h24M48 72h14"/>',
-  ],
+  mine: ['#8FB8FF', '#4E76DB', [rect(38, 30, 44, 60, 8), ...path('M48 48h24M48 60h24M48 72h14')]],
   // pen
-  write: ['#7CD3A4', '#2F9E68', '<path d="M40 82l6-18 30-30 12 12-30 30Z"/><path d="M70 40l12 12"/>'],
+  write: ['#7CD3A4', '#2F9E68', [...path('M40 82l6-18 30-30 12 12-30 30Z'), ...path('M70 40l12 12')]],
   // flag
-  events: ['#F59AB4', '#D9487A', '<path d="M42 92V30"/><path d="M42 32h38l-8 14 8 14H42"/>'],
+  events: ['#F59AB4', '#D9487A', [...path('M42 92V30'), ...path('M42 32h38l-8 14 8 14H42')]],
 }
 
-function drawButton(key: string): string | null {
-  const drawing = BUTTON_DRAWINGS[key]
-  if (!drawing) return null
-  const [from, to, body] = drawing
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
-    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    '<rect width="120" height="120" rx="34" fill="url(#g)"/>' +
-    `<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
-  )
+/** A top button's icon, 120 x 120: a rounded tile in a diagonal gradient, the drawing in white. */
+function buttonPng(key: string): Buffer | null {
+  if (!Object.hasOwn(BUTTON_DRAWINGS, key)) return null
+  return cachedPicture(`forum/button-${key}`, () => {
+    const [from, to, body] = BUTTON_DRAWINGS[key] as readonly [string, string, readonly Subpath[]]
+    const canvas = new Canvas(120, 120)
+    canvas.fill(rect(0, 0, 120, 120, 34), {
+      from: [0, 0],
+      to: [120, 120],
+      stops: [
+        { offset: 0, colour: from },
+        { offset: 1, colour: to },
+      ],
+    })
+    canvas.stroke(body, '#fff', { width: 6, cap: 'round' })
+    return canvas.png(4)
+  })
 }
+
+const MISSING: SiteReply = { json: { error: 404, message: '文件不存在' }, status: 404 }
 
 function picture(name: string): SiteReply {
-  const button = /^button-([a-z]+)\.svg$/.exec(name)
-  if (button) {
-    const svg = drawButton(button[1] ?? '')
-    if (svg !== null) return svgReply(svg)
-  }
-  const avatar = /^avatar-(\d)\.svg$/.exec(name)
-  if (avatar && Number(avatar[1]) < AUTHORS.length)
-    return svgReply(drawAvatar((AUTHORS[Number(avatar[1])] as Author).hue))
-  const photo = /^photo-([a-z]+)-(\d{1,3})\.svg$/.exec(name)
-  const svg = photo ? drawPhoto(photo[1] ?? '', Number(photo[2])) : null
-  return svg === null ? { json: { error: 404, message: '文件不存在' }, status: 404 } : svgReply(svg)
+  const button = /^button-([a-z]+)\.png$/.exec(name)
+  const avatar = /^avatar-(\d)\.png$/.exec(name)
+  const photo = /^photo-([a-z]+)-(\d{1,3})\.png$/.exec(name)
+  const png = button
+    ? buttonPng(button[1] ?? '')
+    : avatar
+      ? Number(avatar[1]) < AUTHORS.length
+        ? avatarPng((AUTHORS[Number(avatar[1])] as Author).hue)
+        : null
+      : photo
+        ? photoPng(photo[1] ?? '', Number(photo[2]))
+        : null
+  return png === null ? MISSING : pngReply(png)
 }
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024

@@ -23,8 +23,8 @@ describe('product/index', () => {
       is_distribution: 1,
       cat_name: '沙发',
     })
-    expect(pro.img_arr).toEqual(expect.arrayContaining([`${shop.url}images/goods/sofa-210.svg`]))
-    expect(pro.content).toContain(`src="${shop.url}images/goods/sofa-210.svg"`)
+    expect(pro.img_arr).toEqual(expect.arrayContaining([`${shop.url}images/goods/sofa-210.png`]))
+    expect(pro.content).toContain(`src="${shop.url}images/goods/sofa-210.png"`)
     expect(data.attrList).toEqual([
       {
         id: 1,
@@ -55,7 +55,7 @@ describe('product/index', () => {
       name: '燕麦白 · 双人位',
       count: 0,
       price: '1899.00',
-      imgurl: `${shop.url}images/goods/sofa-30.svg`,
+      imgurl: `${shop.url}images/goods/sofa-30.png`,
       attributes: [
         { attributeId: 1, attributeValId: 102 },
         { attributeId: 2, attributeValId: 202 },
@@ -226,7 +226,7 @@ describe('favourites and the share poster', () => {
     expect(await post({ action: 'getcode', m: 'share', proId: '25', access_id: token })).toEqual({
       code: 200,
       message: '成功',
-      img: `${shop.url}images/goods/sofa-210.svg`,
+      img: `${shop.url}images/goods/sofa-210.png`,
     })
     expect((await post({ action: 'getcode', m: 'share', proId: '25' })).code).toBe(404)
   })

@@ -97,15 +97,22 @@ describe('forum site', () => {
     expect([...counts].sort()).toEqual([0, 1, 2, 3])
     expect(posts.some((p) => p.isrecommend === 1)).toBe(true)
     expect(posts.every((p) => p.timeago !== '' && p.admin_data.startsWith('<p>'))).toBe(true)
+    // Avatars and photos are raster pictures, as a real forum serves them; the text badge is drawn.
     for (const address of [
       posts[0]?.user_head ?? '',
       posts.find((p) => p.imgslist.length > 0)?.imgslist[0] ?? '',
-      `${base}static/img/jinghua.png`,
     ]) {
       const res = await fetch(address)
-      expect(res.headers.get('content-type'), address).toBe('image/svg+xml')
-      expect(await res.text()).toMatch(/^<svg /)
+      expect(res.headers.get('content-type'), address).toBe('image/png')
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString('latin1'),
+      ).toBe('PNG')
     }
+    const badge = await fetch(`${base}static/img/jinghua.png`)
+    expect(badge.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await badge.text()).toMatch(/^<svg /)
   })
 
   it('knows the member by the forum identity', async () => {

@@ -108,7 +108,7 @@ describe('a member applying for a shop', () => {
       data: {
         shop_id: 1,
         review_result: '',
-        logo: expect.stringMatching(/\/images\/goods\/logo-356\.svg$/),
+        logo: expect.stringMatching(/\/images\/goods\/logo-356\.png$/),
         name: '澜栖之家旗舰店',
         // Today's three seeded orders, one still unpaid; two to ship; three after-sale.
         order_num: 3,

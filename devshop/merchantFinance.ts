@@ -117,12 +117,12 @@ function seedIncome(now: number): IncomeMonth[] {
 }
 
 const CUSTOMERS: readonly (readonly [string, string, string])[] = [
-  ['images/avatar/customer-1.svg', '陈思远', '5288.00'],
-  ['images/avatar/customer-2.svg', '周晓岚', '2456.50'],
-  ['images/avatar/customer-3.svg', '许若溪', '1899.00'],
-  ['images/avatar/customer-4.svg', '何一舟', '736.80'],
-  ['images/avatar/customer-5.svg', '孟安然', '129.00'],
-  ['images/avatar/customer-6.svg', '赵清和', '0.00'],
+  ['images/avatar/customer-1.png', '陈思远', '5288.00'],
+  ['images/avatar/customer-2.png', '周晓岚', '2456.50'],
+  ['images/avatar/customer-3.png', '许若溪', '1899.00'],
+  ['images/avatar/customer-4.png', '何一舟', '736.80'],
+  ['images/avatar/customer-5.png', '孟安然', '129.00'],
+  ['images/avatar/customer-6.png', '赵清和', '0.00'],
 ]
 
 function seedMembers(): ShopMember[] {

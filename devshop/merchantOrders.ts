@@ -108,7 +108,7 @@ function line(root: LineSeed): MchLine {
     r_status: root.shipped === true ? 0 : 1,
     re_type: root.re_type ?? 0,
     content: root.content ?? '',
-    imgs: Array.from({ length: root.imgs ?? 0 }, (_, i) => `images/goods/sofa-${(i * 70 + 30) % 360}.svg`),
+    imgs: Array.from({ length: root.imgs ?? 0 }, (_, i) => `images/goods/sofa-${(i * 70 + 30) % 360}.png`),
     refunded: '',
   }
 }

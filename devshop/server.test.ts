@@ -309,7 +309,7 @@ describe('static files', () => {
     expect(await page.text()).toContain('澜栖之家')
     const css = await fetch(`${base}H5/shop.css`)
     expect(css.headers.get('content-type')).toBe('text/css; charset=utf-8')
-    expect((await fetch(`${base}images/brand/lanqi-logo.svg`)).headers.get('content-type')).toBe(
+    expect((await fetch(`${base}images/invite/share-qq.svg`)).headers.get('content-type')).toBe(
       'image/svg+xml',
     )
     expect((await fetch(`${base}H5/nosuch.html`)).status).toBe(404)
@@ -570,7 +570,7 @@ describe('account and security calls', () => {
       ((await post({ action: 'user', app: 'index', access_id })).data as Reply).user as Reply
     expect(await index()).toMatchObject({
       user_name: '澜栖会员',
-      headimgurl: `${base}images/avatar/member-1.svg`,
+      headimgurl: `${base}images/avatar/member-1.png`,
       mobile: '13800138000',
       coupon_num: 0,
     })

@@ -3,6 +3,8 @@
 // name it gives them, like shop calls.
 
 import type { CallContext, Json } from './api.ts'
+import { avatarPictures } from './avatars.ts'
+import { brandPictures } from './brand.ts'
 import { forumSite } from './forum.ts'
 import { goodsPictures } from './pictures.ts'
 import { posterPictures } from './poster.ts'
@@ -13,12 +15,19 @@ export interface Site {
   match(segments: readonly string[]): boolean
   /** The name faults and the log use, e.g. "forum:forum/list"; null for an unnamed request. */
   callName(fields: Readonly<Record<string, string>>, segments: readonly string[]): string | null
-  /** The reply: JSON, or an HTML or text page. */
+  /** The reply: JSON, an HTML or text page, or a picture's bytes. */
   handle(ctx: CallContext, segments: readonly string[]): SiteReply | Promise<SiteReply>
 }
 
 export type SiteReply =
   | { readonly json: Json; readonly status?: number }
-  | { readonly text: string; readonly contentType: string; readonly status?: number }
+  | { readonly text: string | Buffer; readonly contentType: string; readonly status?: number }
 
-export const sites: readonly Site[] = [goodsPictures, posterPictures, forumSite, updateSite]
+export const sites: readonly Site[] = [
+  goodsPictures,
+  avatarPictures,
+  brandPictures,
+  posterPictures,
+  forumSite,
+  updateSite,
+]

@@ -3,7 +3,7 @@
 
 export function agreementHtml(root: string): string {
   return `<h2>澜栖之家用户协议</h2>
-<p><img src="${root}images/brand/lanqi-logo.svg" alt="澜栖之家" width="120" height="120"></p>
+<p><img src="${root}images/brand/lanqi-logo.png" alt="澜栖之家" width="120" height="120"></p>
 <p>欢迎您使用澜栖之家！本协议是您与澜栖之家（以下简称“本平台”）之间就注册、登录及使用本平台服务所订立的协议。请您在注册前仔细阅读本协议的全部内容，您点击“注册/登录”即表示您已阅读并同意本协议。</p>
 <h3>一、账号注册与使用</h3>
 <p>您可以使用本人的手机号码，通过短信验证码完成注册或登录。注册成功后，您可以在“设置”中设置登录密码和支付密码。</p>

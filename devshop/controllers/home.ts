@@ -63,7 +63,7 @@ export const home: Controller = {
         list1: [],
         list2: SHELVES.map((s) => ({ pname: s.pname, list: s.goods.map((p) => shelfItem(root, p)) })),
         list3: [],
-        logo: `${root}images/brand/lanqi-logo.svg`,
+        logo: `${root}images/brand/lanqi-logo.png`,
         update: Number.isFinite(version) && version < latestRelease().code ? 1 : 0,
       },
     }

@@ -23,7 +23,7 @@ export const invitation: Controller = {
       share_data: {
         href: `${root}H5/#/pages/login/login?fatherId=${member.id}`,
         summary: '澜栖之家，好物安家。注册即领新人优惠券，邀请好友再得积分。',
-        imageUrl: `${root}images/brand/lanqi-logo.svg`,
+        imageUrl: `${root}images/brand/lanqi-logo.png`,
         title: '邀你一起逛澜栖之家',
       },
     }

@@ -44,19 +44,19 @@ const EVALUATIONS: Readonly<Record<number, readonly Evaluation[]>> = {
   25: [
     {
       user_name: '栖客1024',
-      avatar: 'images/avatar/member-1.svg',
+      avatar: 'images/avatar/member-1.png',
       add_time: '2026-11-18',
       content: '坐感很软又有支撑，雾霾蓝比图片还好看，客厅一下子温柔了。',
     },
     {
       user_name: '小满',
-      avatar: 'images/avatar/member-2.svg',
+      avatar: 'images/avatar/member-2.png',
       add_time: '2026-11-09',
       content: '安装师傅很专业，面料摸起来很舒服，猫抓了几下也没起球。',
     },
     {
       user_name: '阿木',
-      avatar: 'images/avatar/member-2.svg',
+      avatar: 'images/avatar/member-2.png',
       add_time: '2026-10-30',
       content: '三人位尺寸刚好，靠垫可拆洗这点很加分。',
     },
@@ -64,13 +64,13 @@ const EVALUATIONS: Readonly<Record<number, readonly Evaluation[]>> = {
   28: [
     {
       user_name: '晚安星球',
-      avatar: 'images/avatar/member-1.svg',
+      avatar: 'images/avatar/member-1.png',
       add_time: '2026-11-20',
       content: '凉滑透气，夏天盖很舒服，洗了两次没有缩水。',
     },
     {
       user_name: '木木',
-      avatar: 'images/avatar/member-2.svg',
+      avatar: 'images/avatar/member-2.png',
       add_time: '2026-11-02',
       content: '颜色很正，包装也用心。',
     },

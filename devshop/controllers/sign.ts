@@ -61,7 +61,7 @@ export const sign: Controller = {
       sign_status: member && points.checkedInOn(member.id, now) ? 0 : 1,
       num: member ? points.streak(member.id, now) : 0,
       sign_time: days.filter((d) => d.startsWith(prefix)),
-      imgurl: `${ctx.root}${member ? member.headimgurl : 'images/avatar/member-2.svg'}`,
+      imgurl: `${ctx.root}${member ? member.headimgurl : 'images/avatar/member-2.png'}`,
       details: RULES,
     }
   },

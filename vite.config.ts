@@ -2,14 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
-import { apiAddress, DEFAULT_ROOT, earlyLookupScript } from './src/common/earlyLookup'
+import { apiAddress, DEFAULT_ROOT, earlyLookupScript, type PageFiles } from './src/common/earlyLookup'
 import { HOME_EARLY } from './src/common/homeEarly'
 import { STORE_TYPE_SUFFIX } from './src/common/startup'
 
 // The address lookup leaves from the page's first script, before the app's code has arrived: on a
 // first run every shop call (the home data first) waits for its reply. The app takes that reply.
-// Opened on the home tab, the script also sends the tab's data call and asks for the tab's code and
-// styles (what the app's own loader would ask for later), so neither waits for the app to start.
+// It also asks for the code and styles of the page the address opens (the launch page or the home
+// tab: what the app's own loader would ask for later), and on the home tab first sends the tab's
+// data call, so neither waits for the app to start.
 function earlyLookup(): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -21,23 +22,25 @@ function earlyLookup(): Plugin {
       const root = (env.VITE_BACKEND_ROOT ?? '').trim() || DEFAULT_ROOT
       const limit = Number(env.VITE_HTTP_TIME_LIMIT_MS)
       const api = apiAddress(root, 1)
-      const files = ctx.bundle ? tabFiles(ctx.bundle, HOME_VIEW) : null
-      const script = earlyLookupScript(
-        api,
-        Number.isFinite(limit) && limit > 0 ? limit : 15000,
-        files
-          ? { ...HOME_EARLY, fallbackApi: api + STORE_TYPE_SUFFIX, apiSuffix: STORE_TYPE_SUFFIX, ...files }
-          : undefined,
-      )
+      const files: Record<string, PageFiles> = {}
+      for (const route of [LAUNCH_ROUTE, HOME_EARLY.route]) {
+        const found = ctx.bundle ? pageFiles(ctx.bundle, `/src/${route}.vue`) : null
+        if (found) files[route] = found
+      }
+      const script = earlyLookupScript(api, Number.isFinite(limit) && limit > 0 ? limit : 15000, {
+        launchRoute: LAUNCH_ROUTE,
+        files,
+        call: { ...HOME_EARLY, fallbackApi: api + STORE_TYPE_SUFFIX, apiSuffix: STORE_TYPE_SUFFIX },
+      })
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
     },
   }
 }
 
-const HOME_VIEW = '/src/pages/tabBar/home.vue'
+const LAUNCH_ROUTE = 'pages/index/index'
 
 /** A page chunk's own files and those it imports, less the entry's (already loaded), with their styles. */
-function tabFiles(bundle: Rollup.OutputBundle, view: string): { scripts: string[]; styles: string[] } | null {
+function pageFiles(bundle: Rollup.OutputBundle, view: string): PageFiles | null {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const page = chunks.find((c) => c.facadeModuleId?.endsWith(view) === true)
   if (!page) return null

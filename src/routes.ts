@@ -4,10 +4,9 @@ import { homeCall } from '@/common/homeData'
 
 // Every page folder holds name.ts (the model) and name.vue (the view, which re-exports the model
 // as `Model`); each view is its own lazily loaded chunk.
-const views = import.meta.glob<PageModule<AppContext>>(['./pages*/*/*.vue', '!./pages/index/index.vue'])
-// The launch page is the first thing shown: it travels in the entry chunk instead of its own.
-const launch = import.meta.glob<PageModule<AppContext>>('./pages/index/index.vue', { eager: true })
-for (const [key, mod] of Object.entries(launch)) views[key] = () => Promise.resolve(mod)
+// The page an address opens (the launch page, or the tab it names) is asked for by the page's own
+// first script while the entry downloads, so none needs to travel in the entry.
+const views = import.meta.glob<PageModule<AppContext>>('./pages*/*/*.vue')
 
 /** Title only, drawn by the page itself: the common case. */
 const own = (title: string, extra: PageStyle = {}): PageStyle => ({

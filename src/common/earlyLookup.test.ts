@@ -4,7 +4,7 @@ import {
   EARLY_CALLS_KEY,
   EARLY_LOOKUP_KEY,
   earlyLookupScript,
-  type EarlyTab,
+  type EarlyStart,
 } from './earlyLookup'
 import { homeCall } from './homeData'
 import { HOME_EARLY } from './homeEarly'
@@ -55,7 +55,7 @@ type StandIn = {
 }
 
 /** Runs the inline script against a stand-in window; returns what it sent and left behind. */
-function runScript(answer: (x: StandIn) => void, tab?: EarlyTab, page: Partial<PageState> = {}) {
+function runScript(answer: (x: StandIn) => void, start?: EarlyStart, page: Partial<PageState> = {}) {
   const win: Record<string, unknown> = {}
   const { sent, Request } = standIn(answer)
   const links: { rel: string; as: string; href: string }[] = []
@@ -65,7 +65,7 @@ function runScript(answer: (x: StandIn) => void, tab?: EarlyTab, page: Partial<P
   }
   const stored: Record<string, string> = page.stored ?? {}
   const storage = { getItem: (k: string) => (k in stored ? stored[k] : null) }
-  const script = earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000, tab)
+  const script = earlyLookupScript(apiAddress(TEST_ROOT, 1), 15000, start)
   new Function('window', 'XMLHttpRequest', 'location', 'localStorage', 'navigator', 'document', script)(
     win,
     Request,
@@ -88,12 +88,17 @@ interface PageState {
   agent: string
 }
 
-const HOME: EarlyTab = {
-  ...HOME_EARLY,
-  fallbackApi: apiAddress(TEST_ROOT, 1) + STORE_TYPE_SUFFIX,
-  apiSuffix: STORE_TYPE_SUFFIX,
-  scripts: ['assets/home-1.js', 'assets/Heads-2.js'],
-  styles: ['assets/home-1.css'],
+const FALLBACK_API = apiAddress(TEST_ROOT, 1) + STORE_TYPE_SUFFIX
+const HOME: EarlyStart = {
+  launchRoute: 'pages/index/index',
+  files: {
+    'pages/tabBar/home': {
+      scripts: ['assets/home-1.js', 'assets/Heads-2.js'],
+      styles: ['assets/home-1.css'],
+    },
+    'pages/index/index': { scripts: ['assets/index-3.js'], styles: [] },
+  },
+  call: { ...HOME_EARLY, fallbackApi: FALLBACK_API, apiSuffix: STORE_TYPE_SUFFIX },
 }
 
 const answering = (reply: unknown) => (x: StandIn) => {
@@ -207,11 +212,11 @@ describe('the early home call', () => {
       { code: 200, url: { mini_url: 'http://api.test/index.php?store_id=1' } },
       'http://api.test/index.php?store_id=1&store_type=2',
     ],
-    ['the configured one when the lookup is refused', { code: 500 }, HOME.fallbackApi],
+    ['the configured one when the lookup is refused', { code: 500 }, FALLBACK_API],
     [
       'the configured one when the named one is no web address',
       { code: '200', url: { mini_url: 'ftp://x' } },
-      HOME.fallbackApi,
+      FALLBACK_API,
     ],
     ['none when the reply is no object', '[1]', null],
     ['none when the reply is no JSON', '<html>', null],
@@ -221,7 +226,7 @@ describe('the early home call', () => {
     expect(sent.slice(1).map((x) => x.url)).toEqual(address === null ? [] : [address])
   })
 
-  it('asks for the tab code and styles once its call has gone; other routes send only the lookup', async () => {
+  it('asks for the tab code and styles once its call has gone', async () => {
     const { links } = runScript(answering({ code: 500 }), HOME, home)
     await new Promise((r) => setTimeout(r, 0))
     expect(links).toEqual([
@@ -230,9 +235,15 @@ describe('the early home call', () => {
       // Not a style sheet yet: one added now would hold back the app's own start.
       { rel: 'preload', as: 'style', href: 'assets/home-1.css' },
     ])
-    const other = runScript(answering({ code: 500 }), HOME, { hash: '#/pages/tabBar/my' })
+  })
+
+  it.each([
+    ['no route: the launch page', '', ['assets/index-3.js']],
+    ['a route of no early call and no files', '#/pages/tabBar/my?x=1', []],
+  ])('%s: the lookup and the code, no call', async (_n, hash, scripts) => {
+    const { sent, links, calls } = runScript(answering({ code: 500 }), HOME, { hash })
     await new Promise((r) => setTimeout(r, 0))
-    expect([other.sent.length, other.links.length, other.calls()]).toEqual([1, 0, undefined])
+    expect([sent.length, links.map((l) => l.href), calls()]).toEqual([1, scripts, undefined])
   })
 
   it('is handed to the app once, and only for the very same call', () => {

@@ -21,12 +21,12 @@ export const EARLY_LOOKUP_KEY = '__earlyLookup'
 export const EARLY_CALLS_KEY = '__earlyCalls'
 
 /**
- * A tab whose data call the first script sends. The body is written as the app writes it: the call
- * fields, the token, the call's other fields, and the system field last. The app takes the reply
- * only when its own call has the same address and body, so a difference costs a request, not a
- * wrong screen.
+ * A route whose data call the first script sends. The body is written as the app writes it: the
+ * call fields, the token, the call's other fields, and the system field last. The app takes the
+ * reply only when its own call has the same address and body, so a difference costs a request,
+ * not a wrong screen.
  */
-export interface EarlyTab {
+export interface EarlyCall {
   /** The route the address's hash must name. */
   readonly route: string
   readonly action: string
@@ -39,22 +39,49 @@ export interface EarlyTab {
   readonly fallbackApi: string
   /** What the app adds to a discovered API address. */
   readonly apiSuffix: string
-  /** The tab's code and styles, asked for once its call has gone. */
+}
+
+/** A page's code and styles, as the build named them. */
+export interface PageFiles {
   readonly scripts: readonly string[]
   readonly styles: readonly string[]
 }
 
+/** What the first script does beyond the lookup, for the route the address names. */
+export interface EarlyStart {
+  /** The route opened when the address names none. */
+  readonly launchRoute: string
+  /** The code the app's loader will ask for, by route: asked for now (after the route's call). */
+  readonly files: Readonly<Record<string, PageFiles>>
+  readonly call?: EarlyCall
+}
+
 const json = (value: unknown) => JSON.stringify(value)
 
-/** The home-tab part: runs only when the hash names the tab; reads the stored address and token. */
-function tabPart(tab: EarlyTab): string {
-  const before = encodeForm({ module: 'app', action: tab.action, ...tab.before })
-  const after = encodeForm(tab.after)
+/** The part for the route the address names; the call reads the stored address and token. */
+function startPart(start: EarlyStart): string {
+  const call = start.call
   return (
-    'var route=(location.hash||"").replace(/^#\\/?/,"").split("?")[0];' +
-    'if(route===' +
-    json(tab.route) +
-    '){' +
+    'var route=(location.hash||"").replace(/^#\\/?/,"").split("?")[0]||' +
+    json(start.launchRoute) +
+    ';var files=' +
+    json(start.files) +
+    '[route];' +
+    // Styles only preloaded: a style sheet added now would hold back the app's own start.
+    'var fetchCode=function(){if(!files)return;var h=document.head,add=function(rel){return function(f){' +
+    'var l=document.createElement("link");l.rel=rel;if(rel==="preload")l.as="style";l.href=f;h.appendChild(l)}};' +
+    'files.scripts.forEach(add("modulepreload"));files.styles.forEach(add("preload"))};' +
+    (call ? callPart(call) : 'fetchCode();')
+  )
+}
+
+function callPart(call: EarlyCall): string {
+  const before = encodeForm({ module: 'app', action: call.action, ...call.before })
+  const after = encodeForm(call.after)
+  return (
+    'if(route!==' +
+    json(call.route) +
+    '){fetchCode();return}' +
     // Stored values are JSON; one that is not stays the text it is (as the app's storage reads it).
     'var read=function(k){var t=null;try{t=localStorage.getItem(k);return t===null?null:JSON.parse(t)}catch(e){return t}};' +
     'var web=function(v){return typeof v==="string"&&/^https?:\\/\\//i.test(v)};' +
@@ -63,39 +90,34 @@ function tabPart(tab: EarlyTab): string {
     ');var b=' +
     json(before + '&access_id=') +
     '+encodeURIComponent(typeof t==="string"?t:"")+' +
-    json((after === '' ? '' : '&' + after) + '&' + encodeURIComponent(tab.systemField) + '=') +
+    json((after === '' ? '' : '&' + after) + '&' + encodeURIComponent(call.systemField) + '=') +
     '+(/android/i.test(navigator.userAgent)?"android":"ios");' +
     'window[' +
     json(EARLY_CALLS_KEY) +
-    ']=[{url:u,body:b,reply:post(u,b)}];' +
-    'var h=document.head,add=function(rel){return function(f){var l=document.createElement("link");l.rel=rel;if(rel==="preload")l.as="style";l.href=f;h.appendChild(l)}};' +
-    json(tab.scripts) +
-    '.forEach(add("modulepreload"));' +
-    json(tab.styles) +
-    '.forEach(add("preload"))};' +
+    ']=[{url:u,body:b,reply:post(u,b)}];fetchCode()};' +
     'var stored=read(' +
     json(StorageKey.url) +
     ');' +
     'if(web(stored))go(stored);' +
     // First run: the address the app will take from the lookup's reply; none when no reply came.
     'else lookup.then(function(r){var j=null;try{j=r.ok?JSON.parse(r.body):null}catch(e){}' +
-    'if(j===null||typeof j!=="object"||Array.isArray(j))return;' +
+    'if(j===null||typeof j!=="object"||Array.isArray(j)){fetchCode();return}' +
     'var u=Number(j.code)===200&&j.url!==null&&typeof j.url==="object"&&web(j.url.mini_url)?j.url.mini_url+' +
-    json(tab.apiSuffix) +
+    json(call.apiSuffix) +
     ':' +
-    json(tab.fallbackApi) +
-    ';go(u)})}'
+    json(call.fallbackApi) +
+    ';go(u)});'
   )
 }
 
 /**
  * The inline script: one form POST for the lookup, as the app would send it (no token), given up
- * after `limitMs`; with `tab`, that tab's call and code too. Each call leaves a promise of
+ * after `limitMs`; with `start`, the named route's call and code too. Each call leaves a promise of
  * `{ ok, status, body }` (or `{ ok: false, error }`), never a rejection.
  * A request object rather than fetch: its reply, body and all, arrives in one task, so the app
  * holds it as soon as its own start-up work is done (fetch needs a second task for the body).
  */
-export function earlyLookupScript(apiUrl: string, limitMs: number, tab?: EarlyTab): string {
+export function earlyLookupScript(apiUrl: string, limitMs: number, start?: EarlyStart): string {
   const body = encodeForm({ module: 'app', action: 'url', ...LOOKUP_FIELDS })
   return (
     '(function(){try{' +
@@ -113,7 +135,7 @@ export function earlyLookupScript(apiUrl: string, limitMs: number, tab?: EarlyTa
     ',' +
     json(body) +
     ');' +
-    (tab ? tabPart(tab) : '') +
+    (start ? startPart(start) : '') +
     '}catch(e){}})()'
   )
 }

@@ -1,6 +1,6 @@
 // The home call as the page's first script writes it; the build reads this file, so it imports
 // nothing of the app but the version.
-import type { EarlyTab } from './earlyLookup'
+import type { EarlyCall } from './earlyLookup'
 import { VERSION_CODE } from './version'
 
 export const HOME_ROUTE = 'pages/tabBar/home'
@@ -9,7 +9,7 @@ export const HOME_ROUTE = 'pages/tabBar/home'
  * The home call as the page's first script writes it (see `earlyLookupScript`): the fields around
  * the token, the system last. `homeCall` sends the same fields in the same order.
  */
-export const HOME_EARLY: Pick<EarlyTab, 'route' | 'action' | 'before' | 'after' | 'systemField'> = {
+export const HOME_EARLY: Pick<EarlyCall, 'route' | 'action' | 'before' | 'after' | 'systemField'> = {
   route: HOME_ROUTE,
   action: 'index',
   before: { app: 'index' },

@@ -57,7 +57,7 @@ export abstract class WithdrawalPage implements WithdrawalForm {
   /** Why the application cannot go yet (the incomplete notice comes after a pause), or null. */
   protected abstract refusal(): string | null
 
-  /** The application call, for the amount as checked. */
+  /** The application call for the amount as the submit checked it; asked before a refusal shows. */
   protected abstract application(amount: string): ShopCall
 
   /** Read at once on success; the step it gives runs after the pause. */

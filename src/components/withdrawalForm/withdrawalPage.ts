@@ -1,0 +1,143 @@
+// What the withdrawal pages (the wallet or shop balance, and commission) have in common: the form's
+// fields, the card, holder and code steps, and the order of a submit. Each page names its own
+// calls, checks, fields sent and where it goes after success.
+import type { AppContext } from '@/common/context'
+import { APP_TEXT_MS, say } from '@/common/page'
+import { failureText } from '@/common/reply'
+import { asRecord, asText } from '@/common/replyFields'
+import type { ApiReply, ShopCall } from '@/common/request'
+import { stopCountdown, type Ticker } from '@/common/smsCode'
+import {
+  cardLeft,
+  cardTyped,
+  checkAmount,
+  holderLeft,
+  requestCode,
+  WITHDRAW_TEXT,
+  type WithdrawalForm,
+} from '@/common/withdrawal'
+
+/** The pause before "请填写完整信息！", during which the form takes no taps. */
+export const INCOMPLETE_PAUSE_MS = 1500
+/** The pause between "提现申请成功！" and the result page. */
+export const APPLIED_PAUSE_MS = 1000
+
+/** The text fields every withdrawal form has; they are checked only on leaving them. */
+export type WithdrawalTextField = 'put_mon' | 'bank_name' | 'user_name' | 'input_code'
+
+export abstract class WithdrawalPage implements WithdrawalForm {
+  access_id = ''
+  put_mon = ''
+  max_amount = ''
+  min_amount = ''
+  bank_number = ''
+  bank_name = ''
+  user_name = ''
+  phone = ''
+  input_code = ''
+  one_code: 0 | 1 | '' = ''
+  oldPhone = ''
+  display = true
+  count: number | '' = ''
+  timer: Ticker | null = null
+  fastTap = true
+  /** Why the limits could not be loaded; offered again with a tap. */
+  failed = ''
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  abstract _load(): Promise<void>
+
+  /** Leaving the amount field. */
+  abstract _money(): void
+
+  /** "全部提现". */
+  abstract _put(): void
+
+  /** Why the application cannot go yet (the incomplete notice comes after a pause), or null. */
+  protected abstract refusal(): string | null
+
+  /** The application call for the amount as the submit checked it; asked before a refusal shows. */
+  protected abstract application(amount: string): ShopCall
+
+  /** Read at once on success; the step it gives runs after the pause. */
+  protected abstract applied(reply: ApiReply): () => void
+
+  onUnload(): void {
+    stopCountdown(this)
+  }
+
+  /** The limits, the saved card and the phone of a loaded `into_withdrawals` reply. */
+  protected takeLimits(data: Record<string, unknown>): void {
+    const card = asRecord(data.bank_information) ?? {}
+    this.max_amount = asText(data.max_amount)
+    this.min_amount = asText(data.min_amount)
+    this.phone = asText(data.mobile)
+    this.bank_number = asText(card.Bank_card_number)
+    this.bank_name = asText(card.Bank_name)
+    this.user_name = asText(card.Cardholder)
+  }
+
+  /** A typed field the form checks only on leaving it. */
+  _field(name: WithdrawalTextField, text: string): void {
+    this[name] = text
+  }
+
+  _cardInput(text: string): void {
+    cardTyped(this.ctx, this, text)
+  }
+
+  _bank_p(): void {
+    cardLeft(this.ctx, this)
+  }
+
+  _usname(): void {
+    holderLeft(this.ctx, this)
+  }
+
+  async _verif(): Promise<void> {
+    await requestCode(this.ctx, this)
+  }
+
+  /** The submit button; one application at a time. */
+  async _sumber(): Promise<void> {
+    const { ctx } = this
+    if (!this.fastTap) return
+    this.fastTap = false
+    const refusal = this.refusal()
+    if (refusal === WITHDRAW_TEXT.incomplete) {
+      ctx.timers.later(INCOMPLETE_PAUSE_MS, () => {
+        say(ctx, refusal, APP_TEXT_MS)
+        this.fastTap = true
+      })
+      return
+    }
+    if (refusal !== null) {
+      say(ctx, refusal, APP_TEXT_MS)
+      this.fastTap = true
+      return
+    }
+    // The amount on screen is checked now, whether or not the field was left: a refused amount
+    // left 0.00 there, and withdraw-all writes an amount no blur ever checked.
+    const check = checkAmount(this.put_mon, this.min_amount, this.max_amount, true)
+    const call = this.application(check.field)
+    if (check.refusal !== null) {
+      this.put_mon = check.field
+      say(ctx, check.refusal, APP_TEXT_MS)
+      this.fastTap = true
+      return
+    }
+    const result = await ctx.api.post(call)
+    if (!result.ok || result.reply.code !== 200) {
+      this.fastTap = true
+      say(ctx, failureText(result), APP_TEXT_MS)
+      return
+    }
+    say(ctx, WITHDRAW_TEXT.applied, APP_TEXT_MS)
+    const next = this.applied(result.reply)
+    ctx.timers.later(APPLIED_PAUSE_MS, () => {
+      this.fastTap = true
+      next()
+    })
+  }
+}

@@ -12,14 +12,14 @@ import {
 } from '@/common/withdrawal'
 import { WithdrawalPage } from '@/components/withdrawalForm/withdrawalPage'
 import type { Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 export { APPLIED_PAUSE_MS, INCOMPLETE_PAUSE_MS } from '@/components/withdrawalForm/withdrawalPage'
 
 export const RESULT_ROUTE = '/pages/myWallet/rechargeSuccess'
 
 /** A withdrawal application: the member's wallet, or with `type=store` the balance of the member's shop. */
-export default class PutForwardPage extends WithdrawalPage implements PageLifecycle {
+export default class PutForwardPage extends WithdrawalPage implements PageHooks<PutForwardPage> {
   type = ''
   shop_id = ''
   pshd = ''

@@ -58,10 +58,10 @@ type StandIn = {
 function runScript(answer: (x: StandIn) => void, start?: EarlyStart, page: Partial<PageState> = {}) {
   const win: Record<string, unknown> = {}
   const { sent, Request } = standIn(answer)
-  const links: { rel: string; as: string; href: string }[] = []
+  const links: { rel: string; as: string; href: string; crossOrigin: string | null }[] = []
   const doc = {
-    head: { appendChild: (l: { rel: string; as: string; href: string }) => links.push({ ...l }) },
-    createElement: () => ({ rel: '', as: '', href: '' }),
+    head: { appendChild: (l: (typeof links)[number]) => links.push({ ...l }) },
+    createElement: () => ({ rel: '', as: '', href: '', crossOrigin: null }),
   }
   const stored: Record<string, string> = page.stored ?? {}
   const storage = { getItem: (k: string) => (k in stored ? stored[k] : null) }
@@ -230,10 +230,11 @@ describe('the early home call', () => {
     const { links } = runScript(answering({ code: 500 }), HOME, home)
     await new Promise((r) => setTimeout(r, 0))
     expect(links).toEqual([
-      { rel: 'modulepreload', as: '', href: 'assets/home-1.js' },
-      { rel: 'modulepreload', as: '', href: 'assets/Heads-2.js' },
-      // Not a style sheet yet: one added now would hold back the app's own start.
-      { rel: 'preload', as: 'style', href: 'assets/home-1.css' },
+      { rel: 'modulepreload', as: '', href: 'assets/home-1.js', crossOrigin: '' },
+      { rel: 'modulepreload', as: '', href: 'assets/Heads-2.js', crossOrigin: '' },
+      // Not a style sheet yet: one added now would hold back the app's own start. Asked for as the
+      // app's loader will ask (anonymous), so its request finds this one.
+      { rel: 'preload', as: 'style', href: 'assets/home-1.css', crossOrigin: '' },
     ])
   })
 

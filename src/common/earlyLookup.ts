@@ -69,7 +69,7 @@ function startPart(start: EarlyStart): string {
     '[route];' +
     // Styles only preloaded: a style sheet added now would hold back the app's own start.
     'var fetchCode=function(){if(!files)return;var h=document.head,add=function(rel){return function(f){' +
-    'var l=document.createElement("link");l.rel=rel;if(rel==="preload")l.as="style";l.href=f;h.appendChild(l)}};' +
+    'var l=document.createElement("link");l.rel=rel;if(rel==="preload")l.as="style";l.crossOrigin="";l.href=f;h.appendChild(l)}};' +
     'files.scripts.forEach(add("modulepreload"));files.styles.forEach(add("preload"))};' +
     (call ? callPart(call) : 'fetchCode();')
   )

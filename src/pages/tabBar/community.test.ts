@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import { FORUM_SITE, forumCall, forumPostEntry, HOSTILE_ANSWERS } from '@/testing/forumFake'
@@ -42,6 +43,16 @@ function open(
 const feedCalls = (http: { requests: RecordedRequest[] }) => http.requests.filter(forumCall('forum/list'))
 
 describe('community tab', () => {
+  it('keeps the posts of every page plain while the list itself stays reactive', async () => {
+    const { page } = await open()
+    page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.artList).toHaveLength(20)
+    // A long feed must not make each post (and every card reading it) a tracked proxy.
+    expect(isReactive(page.artList)).toBe(true)
+    expect(page.artList.filter((post) => isReactive(post))).toEqual([])
+  })
+
   it('loads the first page and the groups under the cover, then pages to the empty end', async () => {
     const { page, ports } = await open()
     expect(page.load).toBe(false)

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { AppContext } from '@/common/context'
 import type { PageHooks } from '@/framework/stack'
 import {
@@ -114,7 +115,9 @@ export default class CommunityPage implements PageHooks<CommunityPage> {
     const fetch: PageFetch<ForumPost> = async (page) => {
       const reply = await feedReply(this.ctx, page, this.cate)
       if (reply && reply.list.length > 0) buttons = reply.topBtn_arr
-      return reply?.list ?? null
+      // Posts are shown as they came and never changed in place: kept out of the page's deep
+      // reactivity, a long feed costs no proxies or dependency records per post and card drawn.
+      return reply ? reply.list.map((post) => markRaw(post)) : null
     }
     if (fresh) {
       this.started = false

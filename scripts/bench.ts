@@ -17,6 +17,8 @@ const DIST = 'dist-bench'
 const READY_MS = 120000
 const CARD = '.home__goods'
 const DETAIL = '.gd__title'
+/** The console line the page's probe writes once the cards are painted. */
+const CARDS_SEEN = 'bench: cards painted'
 
 interface Sample {
   fcp: number
@@ -107,12 +109,18 @@ interface Marks {
 }
 
 /** Runs in the page before the app: long tasks, shop calls (through fetch) and the cards' arrival. */
-function pageProbe(args: { shop: string; card: string }): void {
+function pageProbe(args: { shop: string; card: string; seen: string }): void {
   const marks: Marks = { longTasks: [], calls: [], cardsIn: NaN, cardsShown: NaN, cardsPainted: NaN }
+  // The runner hears of the cards by a console line: asking the page (an evaluate) while it starts
+  // would compile the runner's own helper script in it, about 50 ms of main thread at 4x.
+  const done = () => {
+    if (Number.isFinite(marks.cardsShown) && Number.isFinite(marks.cardsPainted)) console.info(args.seen)
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[])
       if (e.identifier === 'bench-card' && Number.isNaN(marks.cardsShown))
         marks.cardsShown = e.renderTime ?? NaN
+    done()
   }).observe({ type: 'element', buffered: true })
   ;(window as unknown as { __bench: Marks }).__bench = marks
   new PerformanceObserver((list) => {
@@ -176,7 +184,12 @@ function pageProbe(args: { shop: string; card: string }): void {
     ;(card?.querySelector('span') ?? card)?.setAttribute('elementtiming', 'bench-card')
     seen.disconnect()
     // The frame holding the cards is painted by the time a task queued after it runs.
-    requestAnimationFrame(() => setTimeout(() => (marks.cardsPainted = performance.now()), 0))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks.cardsPainted = performance.now()
+        done()
+      }, 0),
+    )
   })
   document.addEventListener('DOMContentLoaded', () =>
     seen.observe(document.body, { childList: true, subtree: true }),
@@ -223,20 +236,14 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await context.addInitScript(pageProbe, { shop: DEVSHOP, card: CARD })
+  await context.addInitScript(pageProbe, { shop: DEVSHOP, card: CARD, seen: CARDS_SEEN })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const files = await trackFiles(cdp)
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === CARDS_SEEN, timeout: 30000 })
   await page.goto(APP + path)
-  await page.waitForFunction(
-    () => {
-      const m = (window as unknown as { __bench: Marks }).__bench
-      return Number.isFinite(m.cardsPainted) && Number.isFinite(m.cardsShown)
-    },
-    undefined,
-    { timeout: 30000, polling: 50 },
-  )
+  await seen
   // Long tasks that follow the cards still block the first screen; give them time to show.
   await page.waitForTimeout(1000)
   const timing = await page.evaluate(() => {

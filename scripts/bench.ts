@@ -111,16 +111,14 @@ interface Marks {
 /** Runs in the page before the app: long tasks, shop calls (through fetch) and the cards' arrival. */
 function pageProbe(args: { shop: string; card: string; seen: string }): void {
   const marks: Marks = { longTasks: [], calls: [], cardsIn: NaN, cardsShown: NaN, cardsPainted: NaN }
-  // The runner hears of the cards by a console line: asking the page (an evaluate) while it starts
-  // would compile the runner's own helper script in it, about 50 ms of main thread at 4x.
-  const done = () => {
-    if (Number.isFinite(marks.cardsShown) && Number.isFinite(marks.cardsPainted)) console.info(args.seen)
-  }
+  // The runner hears of the cards by a console line (written where both marks may be complete):
+  // asking the page (an evaluate) while it starts would compile the runner's own helper script in
+  // it, about 50 ms of main thread at 4x. No named helper: the probe runs without the runner's.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[])
       if (e.identifier === 'bench-card' && Number.isNaN(marks.cardsShown))
         marks.cardsShown = e.renderTime ?? NaN
-    done()
+    if (Number.isFinite(marks.cardsShown) && Number.isFinite(marks.cardsPainted)) console.info(args.seen)
   }).observe({ type: 'element', buffered: true })
   ;(window as unknown as { __bench: Marks }).__bench = marks
   new PerformanceObserver((list) => {
@@ -187,7 +185,7 @@ function pageProbe(args: { shop: string; card: string; seen: string }): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         marks.cardsPainted = performance.now()
-        done()
+        if (Number.isFinite(marks.cardsShown)) console.info(args.seen)
       }, 0),
     )
   })
@@ -269,6 +267,8 @@ async function run(path: string, rate: number, withTap: boolean): Promise<Sample
   const bytes = await files.bytes(files.askedBy(timing.origin, marks.cardsIn))
   let tapToDetail = NaN
   if (withTap) {
+    // The runner's helper script is compiled in the page here, before the tap is timed.
+    await page.locator(CARD).first().waitFor()
     const tapStart = await page.evaluate(() => performance.now())
     await page.locator(CARD).first().click()
     await page.waitForFunction(

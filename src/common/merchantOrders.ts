@@ -2,6 +2,7 @@
 // order list, the order detail, the return review and the distribution orders. Records are read
 // where they enter; each operation sends one call and says its outcome; the dialogs keep their own
 // state so a page only places them.
+import { dayText as calendarDay } from './calendar'
 import type { AppContext } from './context'
 import { say } from './notice'
 import { FAILED_TEXT, okReply } from './reply'
@@ -99,7 +100,7 @@ export function readOrderDays(value: unknown): MchOrderDay[] | null {
  */
 export function dayText(date: Date): string {
   const d = shopDateOf(date)
-  return `${d.year}-${d.month}-${d.day}`
+  return calendarDay(d.year, d.month, d.day)
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {

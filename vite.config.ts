@@ -39,6 +39,43 @@ function earlyLookup(): Plugin {
 
 const LAUNCH_ROUTE = 'pages/index/index'
 
+// Modules most pages share, the home tab's first screen among them. Left to the bundler, each would
+// be a small file of its own, fetched and handled one by one before a page can show (on the home
+// tab about 50 ms of main thread at 4x CPU); they travel in the entry instead. Nothing the entry
+// runs at start uses them, so they are kept whole there rather than shaken out again.
+const ENTRY_SHARED = [
+  'common/shared.ts',
+  'common/network.ts',
+  'common/latest.ts',
+  'common/routeOpener.ts',
+  'common/storageHelpers.ts',
+  'common/tokenCheck.ts',
+  'common/paging.ts',
+  'common/forum.ts',
+  'components/header/Heads.vue',
+  'components/header/HeadBar.vue',
+  'components/pageLoading/PageLoading.vue',
+  'components/snapStrip/SnapStrip.vue',
+]
+
+function entryShared(): Plugin {
+  const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+  const entry = source('main.ts')
+  const shared = new Set(ENTRY_SHARED.map(source))
+  return {
+    name: 'entry-shared',
+    apply: 'build',
+    transform(code, id) {
+      if (shared.has(id)) return { code, moduleSideEffects: 'no-treeshake' }
+      if (id !== entry) return null
+      return {
+        code: [...shared].map((m) => `import ${JSON.stringify(m)}`).join('\n') + '\n' + code,
+        map: null,
+      }
+    },
+  }
+}
+
 /** A page chunk's own files and those it imports, less the entry's (already loaded), with their styles. */
 function pageFiles(bundle: Rollup.OutputBundle, view: string): PageFiles | null {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -77,7 +114,7 @@ const designUnits = (viewportWidth: number, only: RegExp | undefined, skip: RegE
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), earlyLookup()],
+  plugins: [vue(), earlyLookup(), entryShared()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

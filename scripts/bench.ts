@@ -189,9 +189,8 @@ function pageProbe(args: { shop: string; card: string; seen: string }): void {
       }, 0),
     )
   })
-  document.addEventListener('DOMContentLoaded', () =>
-    seen.observe(document.body, { childList: true, subtree: true }),
-  )
+  // From the document's start: cards drawn before the parser is done are seen too.
+  seen.observe(document, { childList: true, subtree: true })
 }
 
 /** The app's own files the page fetched, by CDP request id, with their kind. */

@@ -13,6 +13,7 @@ import { ShopApi } from './request'
 import { createStore } from './store'
 import { launchApp } from './startup'
 import { APP_KEY } from './page'
+import { FIRST_REPLY_WAIT_MS } from './timing'
 
 export interface Shell {
   readonly ctx: AppContext
@@ -50,6 +51,7 @@ export async function createShell(
       pageTimers.delete(entryId)
     },
     onError: (error, hook, path) => log.debug(`page ${path} ${hook} failed`, String(error)),
+    firstReplyWaitMs: FIRST_REPLY_WAIT_MS,
   })
   ctx = markRaw<AppContext>({
     config: options.config ?? FenloCommon,

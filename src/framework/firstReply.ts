@@ -13,7 +13,8 @@ export class FirstReply<Ctx> {
 
   constructor(private readonly query: Query) {}
 
-  start(call: PageCall<Ctx>, ctx: Ctx): void {
+  /** Sends the call; the returned promise settles with its reply and never rejects. */
+  start(call: PageCall<Ctx>, ctx: Ctx): Promise<void> {
     // Called at once, so the request leaves before the page's code is asked for.
     let reply: Promise<unknown>
     try {
@@ -21,9 +22,12 @@ export class FirstReply<Ctx> {
     } catch (error) {
       reply = Promise.reject(error)
     }
-    // A reply the page never takes (its code failed to load) is not an unhandled failure.
-    reply.catch(() => undefined)
     this.started = { call, reply }
+    // A reply the page never takes (its code failed to load) is not an unhandled failure.
+    return reply.then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   take<T>(call: PageCall<Ctx, T>, ctx: Ctx): Promise<T> {

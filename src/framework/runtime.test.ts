@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { NavPort } from '@/platform/ports'
 import { createFramework, type Framework } from './runtime'
-import type { AppConfig } from './routeTable'
+import type { AppConfig, RouteRecord } from './routeTable'
 import { PageTimers } from './timers'
 
 beforeEach(() => vi.useFakeTimers())
@@ -74,6 +74,15 @@ describe("a route's first call", () => {
     return Promise.resolve(`reply ${sent.length}`)
   }
   const got: string[] = []
+  /** A framework with the one data route. */
+  const dataFrame = (
+    route: Omit<RouteRecord<DataCtx>, 'path' | 'style'>,
+    options: Omit<Parameters<typeof createFramework<DataCtx>>[0], 'config'>,
+  ) =>
+    createFramework<DataCtx>({
+      config: { ...config, routes: [{ path: 'pages/data/data', style: {}, ...route }] } as AppConfig<DataCtx>,
+      ...options,
+    })
   class DataPage {
     constructor(private readonly ctx: DataCtx) {}
     async onLoad(): Promise<void> {
@@ -86,24 +95,16 @@ describe("a route's first call", () => {
     got.length = 0
     let loaded: (m: { default: typeof view; Model: typeof DataPage }) => void = () => {}
     const released: number[] = []
-    const frame = createFramework<DataCtx>({
-      config: {
-        ...config,
-        routes: [
-          {
-            path: 'pages/data/data',
-            style: {},
-            firstCall,
-            load: () => new Promise((resolve) => (loaded = resolve)),
-          },
-        ],
-      } as AppConfig<DataCtx>,
-      createContext: (_id, first) => {
-        const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
-        return ctx
+    const frame = dataFrame(
+      { firstCall, load: () => new Promise((resolve) => (loaded = resolve)) },
+      {
+        createContext: (_id, first) => {
+          const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
+          return ctx
+        },
+        releaseContext: (id) => released.push(id),
       },
-      releaseContext: (id) => released.push(id),
-    })
+    )
     const opened = frame.stack.start('/pages/data/data?id=7')
     await vi.advanceTimersByTimeAsync(0)
     expect(sent).toEqual(['7'])
@@ -117,20 +118,39 @@ describe("a route's first call", () => {
 
   it('a page whose code fails to load releases its context', async () => {
     const released: number[] = []
-    const frame = createFramework<DataCtx>({
-      config: {
-        ...config,
-        routes: [
-          { path: 'pages/data/data', style: {}, firstCall, load: () => Promise.reject(new Error('offline')) },
-        ],
-      } as AppConfig<DataCtx>,
-      createContext: (_id, first) => {
-        const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
-        return ctx
+    const frame = dataFrame(
+      { firstCall, load: () => Promise.reject(new Error('offline')) },
+      {
+        createContext: (_id, first) => {
+          const ctx: DataCtx = { take: () => first.take(firstCall, ctx) }
+          return ctx
+        },
+        releaseContext: (id) => released.push(id),
       },
-      releaseContext: (id) => released.push(id),
-    })
+    )
     expect(await frame.stack.start('/pages/data/data')).toBe(false)
     expect(released).toEqual([1])
+  })
+
+  it.each([
+    ['a reply that comes within the wait', 120, 120],
+    ['a reply later than the wait', 2000, 300],
+  ])('waits for %s before the page is made, and no longer', async (_case, replyMs, madeMs) => {
+    let made = NaN
+    class Timed {
+      constructor() {
+        made = Date.now() - opened
+      }
+    }
+    const slowCall = () => new Promise<string>((resolve) => setTimeout(() => resolve('rows'), replyMs))
+    const frame = dataFrame(
+      { firstCall: slowCall, load: async () => ({ default: view, Model: Timed }) },
+      { createContext: () => ({ take: () => Promise.resolve('') }), firstReplyWaitMs: 300 },
+    )
+    const opened = Date.now()
+    const started = frame.stack.start('/pages/data/data')
+    await vi.advanceTimersByTimeAsync(replyMs + 10)
+    expect(await started).toBe(true)
+    expect(made).toBe(madeMs)
   })
 })

@@ -34,6 +34,17 @@ export class PlaceholderModel {
   constructor(readonly title: string) {}
 }
 
+/** Resolves when `settled` does, or after `ms`, whichever comes first. */
+function within(settled: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void settled.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /**
  * Wires the page stack to reactive state for the root view and serves the navigation port.
  * `createModel` builds a page model from its class; the framework makes it reactive.
@@ -45,6 +56,12 @@ export function createFramework<Ctx>(options: {
   /** Releases what the context of a closed page holds (its timers). */
   releaseContext?: (entryId: number) => void
   onError?: ErrorSink
+  /**
+   * How long a page whose route declares a first call waits for that reply, once its code is
+   * there, before it is drawn: a reply that comes within it is drawn at once, instead of the
+   * page's loading picture for a frame or two first.
+   */
+  firstReplyWaitMs?: number
 }): Framework {
   const config = options.config as unknown as AppConfig<never>
   const state = reactive<FrameState>({
@@ -69,7 +86,7 @@ export function createFramework<Ctx>(options: {
     const ctx = options.createContext(entryId, first)
     // The page's data is on its way while its code downloads.
     const call = (record as RouteRecord<Ctx>).firstCall
-    if (call) first.start(call, ctx)
+    const replied = call ? first.start(call, ctx) : null
     let mod: PageModule<Ctx>
     try {
       mod = await loader()
@@ -77,6 +94,7 @@ export function createFramework<Ctx>(options: {
       options.releaseContext?.(entryId)
       throw error
     }
+    if (replied && options.firstReplyWaitMs) await within(replied, options.firstReplyWaitMs)
     const instance = reactive(new mod.Model(ctx)) as PageLifecycle
     return { instance, view: { component: markRaw(mod.default) } }
   }

@@ -26,4 +26,20 @@ describe('page timers', () => {
     expect(seen).toEqual(['tick', 'tick', 'once'])
     expect(timers.pending).toBe(0)
   })
+
+  it('runs a step after the next frame, and not when cancelled or the page closed first', async () => {
+    const timers = new PageTimers()
+    const seen: string[] = []
+    timers.afterPaint(() => seen.push('painted'))
+    timers.afterPaint(() => seen.push('cancelled'))()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(seen).toEqual(['painted'])
+
+    timers.afterPaint(() => seen.push('closed before its frame'))
+    timers.close()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(seen).toEqual(['painted'])
+  })
 })

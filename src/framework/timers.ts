@@ -33,6 +33,18 @@ export class PageTimers {
     }
   }
 
+  /**
+   * Runs `step` once the frame now being prepared has been painted (work the first screen does not
+   * show waits for it); the returned function cancels it.
+   */
+  afterPaint(step: () => void): () => void {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
+      return this.later(0, step)
+    let cancel = () => cancelAnimationFrame(frame)
+    const frame = requestAnimationFrame(() => (cancel = this.later(0, step)))
+    return () => cancel()
+  }
+
   /** Resolves after `ms`; never resolves once the page has closed. */
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => {

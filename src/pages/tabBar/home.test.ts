@@ -110,6 +110,9 @@ async function open(
   return { ...bed, page, held, forumPages }
 }
 
+/** Time for the frame the tab's load paints: what its first screen does not show waits for it. */
+const painted = () => vi.advanceTimersByTimeAsync(20)
+
 const ids = (page: HomePage) => page.artList.map((p) => p.id)
 
 describe('home tab load', () => {
@@ -120,7 +123,14 @@ describe('home tab load', () => {
     ports.device.statusBar = 30
     page.onLoad()
     page.onShow()
+    // The update check and the positioning wait for the shelves' frame; the tab's data does not.
     await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.requests.map((r) => (r.url.includes('update.php') ? 'update' : 'shop'))).toEqual([
+      'shop',
+      'shop',
+    ])
+    expect(storage.get('cityname')).toBe('杭州市')
+    await painted()
     expect(ctx.store.state.data_height).toBe(30)
     const index = ports.http.last('index/index')
     expect(index?.url).toBe(TEST_API)
@@ -142,7 +152,7 @@ describe('home tab load', () => {
   it('fills banners, icons and the chosen shelf from the reply and keeps nothing of the rest', async () => {
     const { page } = await open()
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(page.load).toBe(false)
     expect(page.banner.map((b) => [b.url, b.type, b.id])).toEqual([
       ['../webview/webviewNologin?from=home', 'navigate', 7],
@@ -162,7 +172,7 @@ describe('home tab load', () => {
     const { page, ports } = await open()
     ports.device.platformName = 'ios'
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(ports.http.last('index/index')?.bodyFields.system).toBe('ios')
   })
 
@@ -170,7 +180,7 @@ describe('home tab load', () => {
     const { page, ports, storage } = await open({ stored: { cityname: '上海市' } })
     ports.fake.position = null
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(storage.get('cityname')).toBe('上海市')
   })
 
@@ -190,7 +200,7 @@ describe('home tab load', () => {
   ] as const)('the loading picture after %s', async (_name, index, pages, stillLoading) => {
     const { page } = await open({ index, pages })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(page.load).toBe(stillLoading)
     // The posts are held all the same, for the feed drawn below the shelves.
     expect(page.artList).toHaveLength((pages as Record<number, unknown[]>)[1]?.length ?? 0)
@@ -209,7 +219,7 @@ describe('home tab load', () => {
       },
     })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(ports.http.calls('index/index')).toHaveLength(1)
     expect(page.banner).toHaveLength(2)
     page.onPullDownRefresh()
@@ -221,7 +231,7 @@ describe('home tab load', () => {
   it('a pull-down whose home data fails ends the loading picture it raised', async () => {
     const { page, ports } = await open({ pages: { 1: posts(1, 3) } })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     ports.http.on('index/index', 'fail')
     page.onPullDownRefresh()
     expect(page.load).toBe(true)
@@ -232,7 +242,7 @@ describe('home tab load', () => {
   it('a home reply without data ends the loading picture and fills nothing', async () => {
     const { page } = await open({ index: { json: { code: 500, message: '维护中' } } })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(page.load).toBe(false)
     expect(page.banner).toEqual([])
     expect(page.centre_list).toEqual([])
@@ -243,7 +253,7 @@ describe('forum news paging', () => {
   it('appends page after page and ends on the empty page with "没有更多了"', async () => {
     const { page, ports, forumPages } = await open({ pages: { 1: posts(1, 10), 2: posts(11, 10) } })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page.onReachBottom()
     expect(ports.ui.loading).toBe('请稍后...')
     await vi.advanceTimersByTimeAsync(999)
@@ -263,7 +273,7 @@ describe('forum news paging', () => {
   it('reaching the bottom while a page is on its way asks for nothing more', async () => {
     const { page, held, forumPages } = await open({ hold: true })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page.onReachBottom()
     page.onReachBottom()
     expect(forumPages()).toEqual([1])
@@ -285,7 +295,7 @@ describe('forum news paging', () => {
       1,
     )
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     for (let i = 1; i < asked.length; i++) {
       page.onReachBottom()
       await vi.advanceTimersByTimeAsync(0)
@@ -298,7 +308,7 @@ describe('forum news paging', () => {
   it('a reply to a request sent before a pull-down is dropped: no duplicates, no skipped page', async () => {
     const { page, held, forumPages } = await open({ hold: true })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     held[0]?.answer({ json: { data: { list: posts(1, 10) } } })
     await vi.advanceTimersByTimeAsync(0)
     page.onReachBottom()
@@ -330,7 +340,7 @@ describe('forum news paging', () => {
     const pages: Record<number, unknown[]> = {}
     const { page, ports, forumPages } = await open({ pages })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(ports.ui.lastToast).toBe('没有更多了')
     page.onReachBottom()
     expect(forumPages()).toEqual([1])
@@ -351,7 +361,7 @@ describe('pull-down', () => {
       return Promise.resolve(null)
     }
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page._title(1)
     page.onPullDownRefresh()
     expect(page.load).toBe(true)
@@ -383,7 +393,7 @@ describe('pull-down', () => {
   it('a shelf index the new data lacks falls back to the first shelf', async () => {
     const { page, ports } = await open()
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page._title(2)
     ports.http.on('index/index', { json: { code: 200, data: { ...home, list2: home.list2.slice(0, 1) } } })
     page.onPullDownRefresh()
@@ -466,7 +476,7 @@ describe('update notices', () => {
   it('a newer version on the update site covers the tab; "立即升级" opens its address and the tab bar returns', async () => {
     const { page, nav, ports } = await open({ update: { json: newer } })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(page.widgetinfoo).toBe(true)
     expect(page.newapp).toMatchObject({ version: '1.2.0', note: '<p>新功能</p>' })
     expect(nav.tabBarHidden).toBe(true)
@@ -480,7 +490,7 @@ describe('update notices', () => {
   it('the close icon hides the mask for good: a pull-down does not bring it back', async () => {
     const { page, nav, ports } = await open({ update: { json: newer } })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page.close_mask()
     page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(1000)
@@ -492,7 +502,7 @@ describe('update notices', () => {
   it('no newer version: no mask and the tab bar stays', async () => {
     const { page, nav } = await open()
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(page.widgetinfoo).toBe(false)
     expect(nav.tabBarHidden).toBe(false)
   })
@@ -501,7 +511,7 @@ describe('update notices', () => {
     const { page, ports } = await open({ index: { json: { code: 200, data: { ...home, update: '1' } } } })
     ports.ui.modalAnswers.push(false, true)
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect(ports.fake.opened).toEqual([])
     page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
@@ -521,7 +531,7 @@ describe('share code', () => {
       return read()
     }
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/goods/goodsDetailed?productId=25' }])
@@ -537,7 +547,7 @@ describe('home data that fails or comes late', () => {
       index: () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
     })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.http.calls('index/index')).toHaveLength(2)
@@ -556,7 +566,7 @@ describe('home data that fails or comes late', () => {
   ] as const)('%s: the loading picture goes, the failure shows with a retry', async (_n, answer, text) => {
     const { page, ports } = await open({ index: answer })
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     expect([page.load, page.failed]).toEqual([false, text])
     ports.http.on('index/index', { json: { code: 200, data: home } })
     page._retry()
@@ -567,7 +577,7 @@ describe('home data that fails or comes late', () => {
   it('with the home shown, a failed pull-down keeps it and says why', async () => {
     const { page, ports } = await open()
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await painted()
     ports.http.on('index/index', { json: { code: 500 } })
     page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)

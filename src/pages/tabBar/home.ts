@@ -132,11 +132,14 @@ export default class HomePage implements PageHooks<HomePage> {
 
   onLoad(): void {
     this.ctx.store.commit('SET_DATA_HEIGHT', this.ctx.device.statusBarHeight())
-    void this.widgetinfo()
     void this._loadHome()
-    void followShareCode(this.ctx)
     void this.getNewsList(true)
-    void this._locate()
+    // What the first screen does not show waits until the shelves are painted.
+    this.ctx.timers.afterPaint(() => {
+      void this.widgetinfo()
+      void followShareCode(this.ctx)
+      void this._locate()
+    })
   }
 
   onShow(): void {

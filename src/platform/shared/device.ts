@@ -16,15 +16,21 @@ export function platformFromAgent(agent: string): string {
 }
 
 /**
- * The window's size, read when the ports are made and again after each resize: read in the middle
- * of a render (the status-bar spacer does), it would force the browser to lay the page out first.
+ * The window's size and the status bar's height, read when the ports are made (the document still
+ * nearly empty) and again after each resize: read in the middle of a render or a page's load (the
+ * status-bar spacer, the home tab), they would force the browser to style and lay the page out first.
  */
-export function watchWindowSize(): { width: () => number; height: () => number } {
+export function watchWindowSize(): {
+  width: () => number
+  height: () => number
+  statusBar: () => number
+} {
   const read = () => ({
     width: Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
     height: window.innerHeight,
+    statusBar: measureStatusBar(),
   })
   let size = read()
   window.addEventListener('resize', () => (size = read()), { passive: true })
-  return { width: () => size.width, height: () => size.height }
+  return { width: () => size.width, height: () => size.height, statusBar: () => size.statusBar }
 }

@@ -1,7 +1,7 @@
 import type { KeyValuePort, Ports } from '../ports'
 import { takeEarlyCall, takeEarlyLookup } from '../shared/earlyLookup'
 import { createFetchHttp } from '../shared/http'
-import { measureStatusBar, platformFromAgent, watchWindowSize } from '../shared/device'
+import { platformFromAgent, watchWindowSize } from '../shared/device'
 import { standInPayment, unsupportedPayment } from './devshopPay'
 import { createVantUi } from './ui'
 
@@ -50,7 +50,7 @@ export function createWebPorts(): Ports {
     keyValue: createLocalStorageKeyValue(),
     ui,
     device: {
-      statusBarHeight: () => measureStatusBar(),
+      statusBarHeight: size.statusBar,
       platform: () => platformFromAgent(navigator.userAgent),
       windowWidth: size.width,
       windowHeight: size.height,

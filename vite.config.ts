@@ -115,6 +115,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), earlyLookup(), entryShared()],
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

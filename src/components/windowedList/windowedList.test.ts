@@ -70,7 +70,8 @@ async function mount(count: number) {
     room: () => [boxes()[0]?.style.height, boxes().at(-1)?.style.height],
     /** The page moved: the box above the blocks now starts `listTop` px from the screen's top. */
     async scrolled(listTop: number, near: { above?: boolean; below?: boolean } = {}) {
-      const [above, below] = [boxes()[0], boxes().at(-1)] as HTMLElement[]
+      const above = boxes()[0] as HTMLElement
+      const below = boxes().at(-1) as HTMLElement
       const entry = (target: Element, isIntersecting: boolean, top: number) =>
         ({
           target,

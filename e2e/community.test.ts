@@ -68,7 +68,7 @@ describe('community', () => {
       )
       await screenshot(page, 'community-post')
 
-      await post(page).locator('.post__back').click()
+      await post(page).locator('.forum-bar__back').click()
       await waitForRoute(page, 'pages/tabBar/community')
       await page.locator('.community__button', { hasText: '我的收藏' }).click()
       await waitForRoute(page, 'pagesC/community/likeunity')

@@ -178,7 +178,7 @@ describe('forum search, the editor and my posts', () => {
       await waitForRoute(page, 'pagesC/community/add')
       await editor.locator('.editor__agree').click()
       await editor.locator('.editor__title').fill('卧室的小夜灯')
-      await editor.locator('.editor__back').click()
+      await editor.locator('.forum-bar__back').click()
       await toast(page, '草稿保存成功')
       await waitForRoute(page, 'pagesC/community/scroll_list')
 

@@ -1,3 +1,5 @@
+import { afterPaint } from './paint'
+
 /**
  * A page's delayed steps and tickers (a page change after a notice, a count-down, a reload). The
  * framework cancels every one of them when the page closes, so a step scheduled by a page never acts
@@ -38,11 +40,13 @@ export class PageTimers {
    * show waits for it); the returned function cancels it.
    */
   afterPaint(step: () => void): () => void {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
-      return this.later(0, step)
-    let cancel = () => cancelAnimationFrame(frame)
-    const frame = requestAnimationFrame(() => (cancel = this.later(0, step)))
-    return () => cancel()
+    let cancelled = false
+    void afterPaint().then(() => {
+      if (!cancelled && !this.closed) step()
+    })
+    return () => {
+      cancelled = true
+    }
   }
 
   /** Resolves after `ms`; never resolves once the page has closed. */

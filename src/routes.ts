@@ -172,12 +172,3 @@ export const appConfig: AppConfig<AppContext> = {
     ],
   },
 }
-
-/** App settings beyond the route table. */
-export const appSettings = {
-  displayName: '澜栖之家',
-  versionName: '1.1.0',
-  versionCode: 250,
-  /** When the home tab shows, the community pages may be fetched ahead. */
-  preload: { 'pages/tabBar/home': { network: 'all', packages: ['pagesC'] } },
-} as const

@@ -1,2 +1,7 @@
-/** This build's version code, as the shop's home data call sends it. */
+import { version } from '../../package.json'
+
+/** This build's version name: package.json's, the one source the phone projects read too. */
+export const VERSION_NAME: string = version
+
+/** The version code the shop's home data call sends: a fixed text of the backend's protocol. */
 export const VERSION_CODE = '250'

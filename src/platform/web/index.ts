@@ -1,4 +1,5 @@
 import type { KeyValuePort, Ports } from '../ports'
+import { VERSION_NAME } from '@/common/version'
 import { takeEarlyCall, takeEarlyLookup } from '../shared/earlyLookup'
 import { createFetchHttp } from '../shared/http'
 import { platformFromAgent, watchWindowSize } from '../shared/device'
@@ -153,7 +154,7 @@ export function createWebPorts(): Ports {
     },
     payment: import.meta.env.VITE_DEVSHOP_PAY === '1' ? standInPayment(ui) : unsupportedPayment(),
     runtime: {
-      version: () => '1.1.0',
+      version: () => VERSION_NAME,
       name: () => '澜栖之家',
       async openExternal(url) {
         if (!isWebAddress(url)) return

@@ -1,10 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // The phone builds: the same web build inside Capacitor's web view.
-// The providers' app ids are settings of the build (they name the shop's accounts at WeChat, QQ
-// and Alipay); without them the bridge reports each payment, sign-in and share as failed.
-const env = process.env
-
+// The providers' app ids and universal links (the shop's accounts at WeChat and QQ) are not passed
+// here: `cap sync` copies this config into the tracked iOS project. They are build settings that
+// scripts/phone-providers.ts writes before each sync into files git ignores; without them the
+// bridge reports each WeChat and QQ payment, sign-in and share as failed.
 const config: CapacitorConfig = {
   appId: 'com.lanqi.shop',
   appName: '澜栖之家',
@@ -12,13 +12,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    ShopBridge: {
-      wechatAppId: env.WECHAT_APP_ID ?? '',
-      wechatUniversalLink: env.WECHAT_UNIVERSAL_LINK ?? '',
-      qqAppId: env.QQ_APP_ID ?? '',
-      qqUniversalLink: env.QQ_UNIVERSAL_LINK ?? '',
-      alipayScheme: 'lanqishop',
-    },
+    // The app's own URL scheme, which Alipay answers into.
+    ShopBridge: { alipayScheme: 'lanqishop' },
   },
 }
 

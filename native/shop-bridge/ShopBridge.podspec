@@ -18,5 +18,9 @@ Pod::Spec.new do |s|
   s.dependency 'AlipaySDK-iOS'
   # The QQ SDK is not published as a pod: place TencentOpenAPI.xcframework in ios/Frameworks.
   s.vendored_frameworks = 'ios/Frameworks/TencentOpenAPI.xcframework'
+  # What the WeChat, QQ and Alipay SDKs link against (static SDKs bring no link list of their own).
+  s.frameworks = 'Foundation', 'UIKit', 'WebKit', 'Security', 'SystemConfiguration', 'CoreTelephony',
+                 'CoreGraphics', 'CFNetwork', 'CoreMotion', 'CoreText', 'QuartzCore'
+  s.libraries = 'z', 'c++', 'sqlite3', 'iconv'
   s.static_framework = true
 end

@@ -28,6 +28,30 @@ export interface Outcome {
 
 const UNAVAILABLE = '支付服务不可用'
 
+/**
+ * How long a native call may go unanswered before it counts as failed: a payment, sign-in or share
+ * in the provider's app. The native side gives up its own waiting call after the same time when
+ * the next call of that kind comes.
+ */
+export const BRIDGE_TIME_LIMIT_MS = 5 * 60 * 1000
+
+/** The native answer, or a rejection once `limitMs` passes without one. */
+export function withinLimit<T>(answer: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer from the native side')), limitMs)
+    answer.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error instanceof Error ? error : new Error(String(error)))
+      },
+    )
+  })
+}
+
 function fieldsOf(reply: unknown): Record<string, unknown> {
   return typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
 }
@@ -44,11 +68,14 @@ export function readOutcome(reply: unknown): Outcome {
   return message ? { ok: false, message } : { ok: false }
 }
 
-export function createBridgePayment(bridge: ShopBridgePlugin): PaymentPort {
+export function createBridgePayment(
+  bridge: ShopBridgePlugin,
+  limitMs: number = BRIDGE_TIME_LIMIT_MS,
+): PaymentPort {
   return {
     async pay(provider, orderInfo) {
       try {
-        return readOutcome(await bridge.pay({ provider, orderInfo }))
+        return readOutcome(await withinLimit(bridge.pay({ provider, orderInfo }), limitMs))
       } catch {
         return { ok: false, message: UNAVAILABLE }
       }
@@ -56,18 +83,24 @@ export function createBridgePayment(bridge: ShopBridgePlugin): PaymentPort {
   }
 }
 
-export function createBridgeShare(bridge: ShopBridgePlugin): SharePort {
+export function createBridgeShare(
+  bridge: ShopBridgePlugin,
+  limitMs: number = BRIDGE_TIME_LIMIT_MS,
+): SharePort {
   return {
     async share(message) {
       try {
-        const reply = await bridge.share({
-          scene: message.scene,
-          type: 0,
-          href: message.href ?? '',
-          title: message.title ?? '',
-          summary: message.summary ?? '',
-          imageUrl: message.imageUrl ?? '',
-        })
+        const reply = await withinLimit(
+          bridge.share({
+            scene: message.scene,
+            type: 0,
+            href: message.href ?? '',
+            title: message.title ?? '',
+            summary: message.summary ?? '',
+            imageUrl: message.imageUrl ?? '',
+          }),
+          limitMs,
+        )
         return readOutcome(reply).ok
       } catch {
         return false
@@ -77,9 +110,12 @@ export function createBridgeShare(bridge: ShopBridgePlugin): SharePort {
 }
 
 /** WeChat sign-in: the login code the shop backend exchanges, or null when refused or cancelled. */
-export async function wechatLoginCode(bridge: ShopBridgePlugin): Promise<string | null> {
+export async function wechatLoginCode(
+  bridge: ShopBridgePlugin,
+  limitMs: number = BRIDGE_TIME_LIMIT_MS,
+): Promise<string | null> {
   try {
-    const reply = fieldsOf(await bridge.wechatLogin())
+    const reply = fieldsOf(await withinLimit(bridge.wechatLogin(), limitMs))
     const code = textOf(reply.code)
     return reply.ok === true && code ? code : null
   } catch {

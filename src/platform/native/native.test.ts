@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import pkg from '../../../package.json'
 import { MirroredStorage } from '../storage'
 import {
+  BRIDGE_TIME_LIMIT_MS,
   createBridgePayment,
   createBridgeShare,
   readOutcome,
@@ -119,6 +121,8 @@ describe('phone ports', () => {
     expect(prefs.items.has('access_id')).toBe(false)
     // No native bridge in this environment: the payment reports failure instead of throwing.
     expect(await ports.payment.pay('wxpay', '{}')).toEqual({ ok: false, message: '支付服务不可用' })
+    // The update check sends the build's own version: package.json's.
+    expect(ports.runtime.version()).toBe(pkg.version)
     vi.doUnmock('@aparajita/capacitor-secure-storage')
     vi.doUnmock('@capacitor/preferences')
   })
@@ -211,5 +215,55 @@ describe('native bridge', () => {
   ])('takes the WeChat sign-in code from %s', async (_name, reply, code) => {
     const { bridge } = fakeBridge(() => Promise.resolve(reply))
     expect(await wechatLoginCode(bridge)).toBe(code)
+  })
+
+  describe('against a native side that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([
+      [
+        'a payment',
+        (b: ShopBridgePlugin) => createBridgePayment(b).pay('alipay', 'x'),
+        { ok: false, message: '支付服务不可用' },
+      ],
+      [
+        'a share',
+        (b: ShopBridgePlugin) => createBridgeShare(b).share({ scene: 'qq', href: 'https://a.example/' }),
+        false,
+      ],
+      ['a WeChat sign-in', (b: ShopBridgePlugin) => wechatLoginCode(b), null],
+    ])('gives up %s at the time limit', async (_name, start, failed) => {
+      const { bridge, calls } = fakeBridge(() => new Promise(() => undefined))
+      let settled: unknown = 'waiting'
+      void start(bridge).then((outcome: unknown) => (settled = outcome))
+      await vi.advanceTimersByTimeAsync(BRIDGE_TIME_LIMIT_MS - 1)
+      expect(settled).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toEqual(failed)
+      expect(calls).toHaveLength(1)
+    })
+
+    it('takes an answer that comes within the limit, and drops one that comes after it', async () => {
+      let answer: (reply: unknown) => void = () => undefined
+      const { bridge } = fakeBridge(() => new Promise((resolve) => (answer = resolve)))
+      const payment = createBridgePayment(bridge)
+
+      const inTime = payment.pay('wxpay', '{}')
+      await vi.advanceTimersByTimeAsync(BRIDGE_TIME_LIMIT_MS - 1000)
+      answer({ ok: true })
+      expect(await inTime).toEqual({ ok: true })
+
+      const late = payment.pay('wxpay', '{}')
+      await vi.advanceTimersByTimeAsync(BRIDGE_TIME_LIMIT_MS)
+      answer({ ok: true })
+      expect(await late).toEqual({ ok: false, message: '支付服务不可用' })
+      // The limit's timer is cleared with an answer: none is left running.
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 })

@@ -6,6 +6,7 @@ import WechatOpenSDK
 
 /// WeChat Pay and Alipay, WeChat sign-in, WeChat and QQ link shares. Every provider outcome
 /// resolves {ok, message?} (sign-in: {ok, code?}); only a call with bad fields rejects.
+/// Capacitor calls these methods on its own queue; the providers' SDKs are used on the main thread.
 @objc(ShopBridgePlugin)
 public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "ShopBridgePlugin"
@@ -21,19 +22,19 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     private var qq: TencentOAuth?
     private var wechatReady = false
     private var alipayScheme = ""
-    private var waitingForAlipay: CAPPluginCall?
+    private let waitingForAlipay = PendingCall()
 
     override public func load() {
-        let config = getConfig()
-        let wechatAppId = config.getString("wechatAppId") ?? ""
+        // The app ids and universal links are build settings (Info.plist keys), not plugin config.
+        let wechatAppId = ShopBridgePlugin.buildSetting("ShopWechatAppId")
         if !wechatAppId.isEmpty {
-            wechatReady = WXApi.registerApp(wechatAppId, universalLink: config.getString("wechatUniversalLink") ?? "")
+            wechatReady = WXApi.registerApp(wechatAppId, universalLink: ShopBridgePlugin.buildSetting("ShopWechatUniversalLink"))
         }
-        let qqAppId = config.getString("qqAppId") ?? ""
+        let qqAppId = ShopBridgePlugin.buildSetting("ShopQQAppId")
         if !qqAppId.isEmpty {
-            qq = TencentOAuth(appId: qqAppId, andUniversalLink: config.getString("qqUniversalLink") ?? "", andDelegate: nil)
+            qq = TencentOAuth(appId: qqAppId, andUniversalLink: ShopBridgePlugin.buildSetting("ShopQQUniversalLink"), andDelegate: nil)
         }
-        alipayScheme = config.getString("alipayScheme") ?? ""
+        alipayScheme = getConfig().getString("alipayScheme") ?? ""
         NotificationCenter.default.addObserver(self, selector: #selector(openedByURL(_:)), name: .capacitorOpenURL, object: nil)
         NotificationCenter.default.addObserver(self, selector: #selector(openedByUniversalLink(_:)), name: .capacitorOpenUniversalLink, object: nil)
     }
@@ -44,14 +45,13 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
         if orderInfo.isEmpty { return call.reject("orderInfo is empty") }
         switch provider {
         case "alipay":
-            waitingForAlipay = call
+            guard waitingForAlipay.hold(call) else { return }
             DispatchQueue.main.async {
                 AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: self.alipayScheme) { result in
                     self.answerAlipay(result)
                 }
             }
         case "wxpay":
-            guard canUseWechat(call) else { return }
             guard let data = orderInfo.data(using: .utf8),
                   let info = (try? JSONSerialization.jsonObject(with: data)) as? [String: Any],
                   let partnerId = info["partnerid"] as? String,
@@ -67,7 +67,10 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
             req.timeStamp = timeStamp
             req.package = (info["package"] as? String) ?? "Sign=WXPay"
             req.sign = sign
-            wechatReplies.send(req, for: call)
+            DispatchQueue.main.async {
+                guard self.canUseWechat(call) else { return }
+                self.wechatReplies.send(req, for: call)
+            }
         default:
             call.reject("unknown provider")
         }
@@ -88,29 +91,36 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         guard scene == "session" || scene == "timeline" else { return call.reject("unknown scene") }
-        guard canUseWechat(call) else { return }
-        DispatchQueue.global().async {
-            let page = WXWebpageObject()
-            page.webpageUrl = href
-            let message = WXMediaMessage()
-            message.title = title
-            message.description = summary
-            message.mediaObject = page
-            if let thumb = ShopBridgePlugin.thumbnail(picture) { message.thumbData = thumb }
-            let req = SendMessageToWXReq()
-            req.bText = false
-            req.message = message
-            req.scene = Int32(scene == "timeline" ? WXSceneTimeline.rawValue : WXSceneSession.rawValue)
-            DispatchQueue.main.async { self.wechatReplies.send(req, for: call) }
+        DispatchQueue.main.async {
+            guard self.canUseWechat(call) else { return }
+            DispatchQueue.global().async { self.shareToWechat(call, scene: scene, href: href, title: title, summary: summary, picture: picture) }
         }
     }
 
+    /// Off the main thread: the thumbnail is fetched first.
+    private func shareToWechat(_ call: CAPPluginCall, scene: String, href: String, title: String, summary: String, picture: URL?) {
+        let page = WXWebpageObject()
+        page.webpageUrl = href
+        let message = WXMediaMessage()
+        message.title = title
+        message.description = summary
+        message.mediaObject = page
+        if let thumb = ShopBridgePlugin.thumbnail(picture) { message.thumbData = thumb }
+        let req = SendMessageToWXReq()
+        req.bText = false
+        req.message = message
+        req.scene = Int32(scene == "timeline" ? WXSceneTimeline.rawValue : WXSceneSession.rawValue)
+        DispatchQueue.main.async { self.wechatReplies.send(req, for: call) }
+    }
+
     @objc func wechatLogin(_ call: CAPPluginCall) {
-        guard canUseWechat(call) else { return }
         let req = SendAuthReq()
         req.scope = "snsapi_userinfo"
         req.state = "shop\(Int(Date().timeIntervalSince1970))"
-        wechatReplies.send(req, for: call)
+        DispatchQueue.main.async {
+            guard self.canUseWechat(call) else { return }
+            self.wechatReplies.send(req, for: call)
+        }
     }
 
     @objc private func openedByURL(_ note: Notification) {
@@ -132,13 +142,13 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private func answerAlipay(_ result: [AnyHashable: Any]?) {
-        guard let call = waitingForAlipay else { return }
-        waitingForAlipay = nil
+        guard let call = waitingForAlipay.take() else { return }
         // 9000 is the only status that means paid; a cancel (6001) is a failure too.
         let status = "\(result?["resultStatus"] ?? "")"
         ShopBridgePlugin.finish(call, ok: status == "9000", message: result?["memo"] as? String)
     }
 
+    /// Main thread only: the WeChat SDK is not safe on others.
     private func canUseWechat(_ call: CAPPluginCall) -> Bool {
         if !wechatReady {
             ShopBridgePlugin.finish(call, ok: false, message: "未配置微信")
@@ -150,6 +160,14 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
         }
         return true
     }
+
+    private static func buildSetting(_ key: String) -> String {
+        let value = (Bundle.main.object(forInfoDictionaryKey: key) as? String) ?? ""
+        return value.trimmingCharacters(in: .whitespaces)
+    }
+
+    /// Answered to a second call of a kind while the first still waits for its provider.
+    static let busy = "上一次操作尚未完成"
 
     static func finish(_ call: CAPPluginCall, ok: Bool, message: String? = nil, code: String? = nil) {
         var answer: [String: Any] = ["ok": ok]
@@ -171,27 +189,60 @@ public class ShopBridgePlugin: CAPPlugin, CAPBridgedPlugin {
     }
 }
 
+/// The one call of a kind waiting for its provider. Calls arrive on Capacitor's queue, answers on
+/// the main thread: every touch goes through the lock.
+final class PendingCall {
+    /// A call waiting longer is given up when the next call of its kind comes: the provider's app
+    /// was left without answering (the page stopped waiting for it long before).
+    static let giveUpAfter: TimeInterval = 5 * 60
+
+    private let lock = NSLock()
+    private var call: CAPPluginCall?
+    private var since = Date.distantPast
+
+    /// Holds `next` for its provider's answer; while another call waits, `next` is answered as
+    /// refused instead (so a late answer of the first cannot reach it).
+    func hold(_ next: CAPPluginCall) -> Bool {
+        lock.lock()
+        defer { lock.unlock() }
+        if let earlier = call {
+            guard Date().timeIntervalSince(since) >= PendingCall.giveUpAfter else {
+                ShopBridgePlugin.finish(next, ok: false, message: ShopBridgePlugin.busy)
+                return false
+            }
+            ShopBridgePlugin.finish(earlier, ok: false)
+        }
+        call = next
+        since = Date()
+        return true
+    }
+
+    /// The waiting call, once (only when it is `which`, if given).
+    func take(_ which: CAPPluginCall? = nil) -> CAPPluginCall? {
+        lock.lock()
+        defer { lock.unlock() }
+        guard let waiting = call, which == nil || waiting === which else { return nil }
+        call = nil
+        return waiting
+    }
+}
+
 /// WeChat answers through a delegate; the one call waiting for it is kept here.
 final class WechatReplies: NSObject, WXApiDelegate {
-    private var waiting: CAPPluginCall?
+    private let waiting = PendingCall()
 
+    /// Main thread only.
     func send(_ req: BaseReq, for call: CAPPluginCall) {
-        // A call still waiting is answered as failed: WeChat reports only the newest request.
-        if let earlier = waiting { ShopBridgePlugin.finish(earlier, ok: false) }
-        waiting = call
+        guard waiting.hold(call) else { return }
         WXApi.send(req) { sent in
-            if !sent, self.waiting === call {
-                self.waiting = nil
-                ShopBridgePlugin.finish(call, ok: false)
-            }
+            if !sent, let call = self.waiting.take(call) { ShopBridgePlugin.finish(call, ok: false) }
         }
     }
 
     func onReq(_ req: BaseReq) {}
 
     func onResp(_ resp: BaseResp) {
-        guard let call = waiting else { return }
-        waiting = nil
+        guard let call = waiting.take() else { return }
         let ok = resp.errCode == WXSuccess.rawValue
         ShopBridgePlugin.finish(call, ok: ok, message: resp.errStr, code: (resp as? SendAuthResp)?.code)
     }
@@ -199,14 +250,12 @@ final class WechatReplies: NSObject, WXApiDelegate {
 
 /// QQ answers through a delegate of its own; its method names clash with WeChat's.
 final class QQReplies: NSObject, QQApiInterfaceDelegate {
-    private var waiting: CAPPluginCall?
+    private let waiting = PendingCall()
 
     func send(_ req: SendMessageToQQReq, for call: CAPPluginCall) {
-        if let earlier = waiting { ShopBridgePlugin.finish(earlier, ok: false) }
-        waiting = call
+        guard waiting.hold(call) else { return }
         DispatchQueue.main.async {
-            if QQApiInterface.send(req) != EQQAPISENDSUCESS, self.waiting === call {
-                self.waiting = nil
+            if QQApiInterface.send(req) != EQQAPISENDSUCESS, let call = self.waiting.take(call) {
                 ShopBridgePlugin.finish(call, ok: false)
             }
         }
@@ -217,8 +266,7 @@ final class QQReplies: NSObject, QQApiInterfaceDelegate {
     func isOnlineResponse(_ response: [AnyHashable: Any]) {}
 
     func onResp(_ resp: QQBaseResp) {
-        guard let call = waiting else { return }
-        waiting = nil
+        guard let call = waiting.take() else { return }
         ShopBridgePlugin.finish(call, ok: resp.result == "0", message: resp.errorDescription)
     }
 }

@@ -10,6 +10,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.tencent.connect.common.Constants;
 import com.tencent.connect.share.QQShare;
 import com.tencent.mm.opensdk.constants.ConstantsAPI;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
@@ -32,26 +33,38 @@ import org.json.JSONObject;
 /**
  * WeChat Pay and Alipay, WeChat sign-in, WeChat and QQ link shares. Every provider outcome
  * resolves {ok, message?} (sign-in: {ok, code?}); only a call with bad fields rejects.
+ * The QQ SDK answers a share through the activity result: Capacitor hands a result only to the
+ * plugin that lists its request code.
  */
-@CapacitorPlugin(name = "ShopBridge")
+@CapacitorPlugin(name = "ShopBridge", requestCodes = { Constants.REQUEST_QQ_SHARE })
 public class ShopBridgePlugin extends Plugin {
 
-    private static ShopBridgePlugin active;
+    /** Answered to a second call of a kind while the first still waits for its provider. */
+    static final String BUSY = "上一次操作尚未完成";
+    /**
+     * A call waiting longer is given up when the next call of its kind comes: the provider's app
+     * was left without answering (the page stopped waiting for it long before).
+     */
+    static final long GIVE_UP_AFTER_MS = 5 * 60 * 1000;
+
+    private static volatile ShopBridgePlugin active;
     private IWXAPI wechat;
     private Tencent qq;
     /** The one WeChat call waiting for the app's answer (pay, share or sign-in). */
-    private PluginCall waitingForWechat;
-    private PluginCall waitingForQQ;
+    private final Pending waitingForWechat = new Pending();
+    private final Pending waitingForQQ = new Pending();
+    private final Pending waitingForAlipay = new Pending();
 
     @Override
     public void load() {
         active = this;
-        String wechatAppId = getConfig().getString("wechatAppId", "");
+        // The app ids are build settings (string resources the app's build writes), not plugin config.
+        String wechatAppId = buildSetting("shop_wechat_app_id");
         if (!wechatAppId.isEmpty()) {
             wechat = WXAPIFactory.createWXAPI(getContext(), wechatAppId, true);
             wechat.registerApp(wechatAppId);
         }
-        String qqAppId = getConfig().getString("qqAppId", "");
+        String qqAppId = buildSetting("shop_qq_app_id");
         if (!qqAppId.isEmpty()) {
             Tencent.setIsPermissionGranted(true);
             qq = Tencent.createInstance(qqAppId, getContext(), getContext().getPackageName() + ".fileprovider");
@@ -67,10 +80,13 @@ public class ShopBridgePlugin extends Plugin {
             return;
         }
         if ("alipay".equals(provider)) {
+            if (!waitingForAlipay.hold(call, null)) return;
             new Thread(() -> {
                 Map<String, String> result = new PayTask(getActivity()).payV2(orderInfo, true);
                 // 9000 is the only status that means paid; a cancel (6001) is a failure too.
-                finish(call, "9000".equals(result.get("resultStatus")), result.get("memo"));
+                if (waitingForAlipay.take(call)) {
+                    answer(call, "9000".equals(result.get("resultStatus")), result.get("memo"));
+                }
             }).start();
             return;
         }
@@ -113,8 +129,7 @@ public class ShopBridgePlugin extends Plugin {
             params.putString(QQShare.SHARE_TO_QQ_TITLE, title);
             params.putString(QQShare.SHARE_TO_QQ_SUMMARY, summary);
             if (!imageUrl.isEmpty()) params.putString(QQShare.SHARE_TO_QQ_IMAGE_URL, imageUrl);
-            waitingForQQ = call;
-            call.setKeepAlive(true);
+            if (!waitingForQQ.hold(call, null)) return;
             getActivity().runOnUiThread(() -> qq.shareToQQ(getActivity(), params, qqListener));
             return;
         }
@@ -151,9 +166,10 @@ public class ShopBridgePlugin extends Plugin {
     /** Called by the app's wxapi activities with WeChat's answer. */
     public static void onWechatResponse(BaseResp resp) {
         ShopBridgePlugin plugin = active;
-        if (plugin == null || plugin.waitingForWechat == null) return;
-        PluginCall call = plugin.waitingForWechat;
-        plugin.waitingForWechat = null;
+        if (plugin == null) return;
+        // WeChat echoes the request's transaction: an answer to a call given up answers nothing else.
+        PluginCall call = plugin.waitingForWechat.takeFor(resp.transaction);
+        if (call == null) return;
         boolean ok = resp.errCode == BaseResp.ErrCode.ERR_OK;
         JSObject answer = new JSObject();
         answer.put("ok", ok);
@@ -195,11 +211,8 @@ public class ShopBridgePlugin extends Plugin {
     };
 
     private void answerQQ(boolean ok, String message) {
-        PluginCall call = waitingForQQ;
-        waitingForQQ = null;
-        if (call == null) return;
-        finish(call, ok, message);
-        call.release(getBridge());
+        PluginCall call = waitingForQQ.takeFor(null);
+        if (call != null) answer(call, ok, message);
     }
 
     private boolean wechatReady(PluginCall call) {
@@ -215,18 +228,9 @@ public class ShopBridgePlugin extends Plugin {
     }
 
     private void sendToWechat(PluginCall call, com.tencent.mm.opensdk.modelbase.BaseReq req) {
-        // A call still waiting is answered as failed: WeChat reports only the newest request.
-        if (waitingForWechat != null) {
-            finish(waitingForWechat, false, null);
-            waitingForWechat.release(getBridge());
-        }
-        waitingForWechat = call;
-        call.setKeepAlive(true);
-        if (!wechat.sendReq(req)) {
-            waitingForWechat = null;
-            call.setKeepAlive(false);
-            finish(call, false, null);
-        }
+        if (req.transaction == null) req.transaction = "shop" + System.nanoTime();
+        if (!waitingForWechat.hold(call, req.transaction)) return;
+        if (!wechat.sendReq(req) && waitingForWechat.take(call)) answer(call, false, null);
     }
 
     private static void finish(PluginCall call, boolean ok, String message) {
@@ -234,6 +238,66 @@ public class ShopBridgePlugin extends Plugin {
         answer.put("ok", ok);
         if (message != null && !message.isEmpty() && !ok) answer.put("message", message);
         call.resolve(answer);
+    }
+
+    /** Answers a call that was held for its provider, and lets Capacitor forget it. */
+    private void answer(PluginCall call, boolean ok, String message) {
+        finish(call, ok, message);
+        call.release(getBridge());
+    }
+
+    private String buildSetting(String name) {
+        int id = getContext().getResources().getIdentifier(name, "string", getContext().getPackageName());
+        return id == 0 ? "" : getContext().getString(id).trim();
+    }
+
+    /**
+     * The one call of a kind waiting for its provider. Calls arrive on Capacitor's plugin thread,
+     * answers on the main thread (WeChat, QQ) or the payment's own (Alipay): every touch is locked.
+     */
+    private final class Pending {
+
+        private PluginCall call;
+        private String transaction;
+        private long since;
+
+        /**
+         * Holds {@code next} for its provider's answer; while another call waits, {@code next} is
+         * answered as refused instead (and a late answer of the first cannot reach it).
+         */
+        synchronized boolean hold(PluginCall next, String nextTransaction) {
+            long now = System.currentTimeMillis();
+            if (call != null && now - since < GIVE_UP_AFTER_MS) {
+                finish(next, false, BUSY);
+                return false;
+            }
+            if (call != null) answer(call, false, null);
+            call = next;
+            transaction = nextTransaction;
+            since = now;
+            next.setKeepAlive(true);
+            return true;
+        }
+
+        /** True once when {@code which} is the waiting call: it is no longer held. */
+        synchronized boolean take(PluginCall which) {
+            if (call != which) return false;
+            call = null;
+            transaction = null;
+            return true;
+        }
+
+        /** The waiting call, once; an answer naming another transaction than the call's takes nothing. */
+        synchronized PluginCall takeFor(String answered) {
+            if (call == null) return null;
+            if (answered != null && !answered.isEmpty() && transaction != null && !answered.equals(transaction)) {
+                return null;
+            }
+            PluginCall taken = call;
+            call = null;
+            transaction = null;
+            return taken;
+        }
     }
 
     /** WeChat wants a thumbnail under 32 KB; a picture that cannot be fetched is left out. */

@@ -223,7 +223,7 @@ describe('the bridge on Android', () => {
 
     const gradle = read('android/app/build.gradle')
     expect(gradle).toContain("rootProject.file('shop-bridge.properties')")
-    expect(gradle).toMatch(/manifestPlaceholders \+= \[qqAppId: qqAppId\]/)
+    expect(gradle).toContain("manifestPlaceholders.put('qqAppId', qqAppId)")
     expect(gradle).toMatch(/def qqAppId = providers\.getProperty\('qqAppId', ''\)/)
     expect(gradle).toMatch(/def wechatAppId = providers\.getProperty\('wechatAppId', ''\)/)
     // The plugin reads its ids from the string resources the build writes.

@@ -79,9 +79,13 @@ function codePoint(n: number): string | null {
  * entity it does not know stays as written.
  */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z][a-zA-Z0-9]{1,7});/g, (whole, body: string) => {
-    if (body.startsWith('#x') || body.startsWith('#X')) return codePoint(parseInt(body.slice(2), 16)) ?? whole
-    if (body.startsWith('#')) return codePoint(parseInt(body.slice(1), 10)) ?? whole
-    return Object.hasOwn(NAMED, body) ? (NAMED[body] ?? whole) : whole
-  })
+  return text.replace(
+    /&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z][a-zA-Z0-9]{1,7});/g,
+    (whole, body: string) => {
+      if (body.startsWith('#x') || body.startsWith('#X'))
+        return codePoint(parseInt(body.slice(2), 16)) ?? whole
+      if (body.startsWith('#')) return codePoint(parseInt(body.slice(1), 10)) ?? whole
+      return Object.hasOwn(NAMED, body) ? (NAMED[body] ?? whole) : whole
+    },
+  )
 }

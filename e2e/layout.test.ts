@@ -51,7 +51,9 @@ function faultsOn(page: Page, route: string): Promise<Fault[]> {
 }
 
 const FAULTS = String.raw`(r) => {
-  const root = document.querySelector('.fw-page[data-route="' + r + '"]')
+  // The page on screen: the route's own, or the one it handed over to at once.
+  const pages = [...document.querySelectorAll('.fw-page')].filter((p) => p.checkVisibility())
+  const root = pages.find((p) => p.dataset.route === r) || pages[0]
   if (!root) return [{ what: 'no page', text: r, box: '' }]
   const width = window.innerWidth
   const faults = []
@@ -87,12 +89,18 @@ const FAULTS = String.raw`(r) => {
     const control = ['INPUT', 'BUTTON', 'TEXTAREA', 'SELECT', 'IMG'].includes(el.tagName)
     if ((text !== '' || control) && rect.left < width && rect.right > width + 1 && !heldBy(el))
       faults.push({ what: 'past the right edge', text: text.slice(0, 30), box: name(el) })
-    if (text === '') continue
+    const field = el instanceof HTMLInputElement && el.type === 'text' && el.value !== ''
+    if (text === '' && !field) continue
     const s = getComputedStyle(el)
-    const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
     const marked = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '')
-    if (clipsY && !marked && el.scrollHeight > el.clientHeight + 2)
-      faults.push({ what: 'clipped through a line', text: text.slice(0, 30), box: name(el) })
+    if (marked) continue
+    const clipsX = field || s.overflowX === 'hidden' || s.overflowX === 'clip'
+    const clipsY = !field && (s.overflowY === 'hidden' || s.overflowY === 'clip')
+    const shown = field ? el.value : text
+    if (clipsX && el.scrollWidth > el.clientWidth + 1)
+      faults.push({ what: 'cut through a character', text: shown.slice(0, 30), box: name(el) })
+    if (clipsY && el.scrollHeight > el.clientHeight + 2)
+      faults.push({ what: 'clipped through a line', text: shown.slice(0, 30), box: name(el) })
   }
   return faults
 }`

@@ -1,13 +1,15 @@
-// The phone projects' launcher icons and splash screens, all drawn from one source picture
-// (native/art/shop-mark.svg). Each target keeps the size the Capacitor template gave it; run
-// `npm run phone:pictures` after changing the picture and commit the results.
+// The shop's mark wherever it shows: the phone projects' launcher icons and splash screens, the
+// sign-in and binding pages' mark and the one devshop serves to the about page and the shop's web
+// pages, all drawn from one source picture (native/art/shop-mark.svg) on the shop's red. Each target
+// keeps the size it has; run `npm run phone:pictures` after changing the picture and commit the results.
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { repo, withTab } from './picture-tools'
 
-const TEAL = '#17877a'
-const SPLASH_BACKGROUND = '#f4fbf9'
+// The shop's red (src/styles/theme.css) and a pale tint of it.
+const PLATE = '#a40000'
+const SPLASH_BACKGROUND = '#fff6f4'
 
 type Kind = 'square' | 'round' | 'foreground' | 'ios-icon' | 'splash'
 
@@ -28,6 +30,9 @@ const targets: { file: string; kind: Kind }[] = [
     file: `${IOS_ASSETS}/Splash.imageset/splash-2732x2732${n}.png`,
     kind: 'splash' as const,
   })),
+  { file: 'static/img/lanqi.png', kind: 'round' },
+  { file: 'static/img/lanqi2.png', kind: 'round' },
+  { file: 'devshop/public/images/brand/lanqi-logo.png', kind: 'round' },
 ]
 
 /** Width and height from a PNG's header. */
@@ -43,17 +48,17 @@ function page(mark: string, kind: Kind, width: number, height: number): string {
       <div style="width:${size * 0.8}px;height:${size * 0.8}px">${mark}</div></div>`
   let body: string
   let background = 'transparent'
-  if (kind === 'square') body = box(side, '18%', TEAL)
-  else if (kind === 'round') body = box(side, '50%', TEAL)
+  if (kind === 'square') body = box(side, '18%', PLATE)
+  else if (kind === 'round') body = box(side, '50%', PLATE)
   // The adaptive icon's system mask cuts into the outer third: the mark keeps to the safe middle.
   else if (kind === 'foreground') body = box(side * 0.62, '0', 'transparent')
-  else if (kind === 'ios-icon') body = box(side, '0', TEAL)
+  else if (kind === 'ios-icon') body = box(side, '0', PLATE)
   else {
     background = SPLASH_BACKGROUND
     const icon = Math.round(side * 0.28)
     body = `<div style="display:flex;flex-direction:column;align-items:center;gap:${icon * 0.18}px">
-      ${box(icon, '22%', TEAL)}
-      <div style="font:600 ${Math.round(icon * 0.26)}px 'Noto Sans CJK SC',sans-serif;color:${TEAL};
+      ${box(icon, '22%', PLATE)}
+      <div style="font:600 ${Math.round(icon * 0.26)}px 'Noto Sans CJK SC',sans-serif;color:${PLATE};
         letter-spacing:0.12em">澜栖之家</div></div>`
   }
   return `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;
@@ -69,10 +74,8 @@ async function render(tab: Page, html: string, width: number, height: number, op
 }
 
 async function main(): Promise<void> {
-  const mark = (await readFile(path.join(repo, 'native/art/shop-mark.svg'), 'utf8')).replace(
-    '<svg ',
-    '<svg width="100%" height="100%" ',
-  )
+  const source = await readFile(path.join(repo, 'native/art/shop-mark.svg'), 'utf8')
+  const mark = source.replace('<svg ', '<svg width="100%" height="100%" ')
   await withTab(async (tab) => {
     for (const target of targets) {
       const file = path.join(repo, target.file)
@@ -84,9 +87,17 @@ async function main(): Promise<void> {
       console.log(`${target.file}  ${width}×${height}  ${data.length} B`)
     }
   })
+  // The browser tab's icon: the same mark on its round plate, kept as vector.
+  const inner = source.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  await writeFile(
+    path.join(repo, 'static/favicon.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 100 100">\n` +
+      `  <circle cx="50" cy="50" r="50" fill="${PLATE}"/>\n` +
+      `  <g transform="translate(10 10) scale(0.8)">${inner}</g>\n</svg>\n`,
+  )
   const backgroundXml = path.join(repo, ANDROID_RES, 'values/ic_launcher_background.xml')
   const xml = await readFile(backgroundXml, 'utf8')
-  await writeFile(backgroundXml, xml.replace(/#[0-9A-Fa-f]{6}/, TEAL.toUpperCase()))
+  await writeFile(backgroundXml, xml.replace(/#[0-9A-Fa-f]{6}/, PLATE.toUpperCase()))
 }
 
 await main()

@@ -1,5 +1,5 @@
-// Draws the app's own pictures (icons, logo, badge, spinner) and the stand-in backend's pictures
-// (launch guides, avatars) from SVG written here, rendered by headless Chromium.
+// Draws the app's own pictures (icons, badge, spinner; the shop's mark is draw-phone-pictures.ts's)
+// and the stand-in backend's pictures (launch guides, avatars) from SVG written here, rendered by headless Chromium.
 //
 //   node --import tsx scripts/draw-pictures.ts               write every picture
 //   node --import tsx scripts/draw-pictures.ts --sheet F.png  also write a contact sheet to F.png
@@ -194,22 +194,6 @@ const pwHide = svg(
   `<g fill="none" stroke="${EYE_GREY}" stroke-width="2.6" stroke-linecap="round">` +
     '<path d="M4 15.5c4.6 6.2 10 9.3 16 9.3s11.4-3.1 16-9.3"/>' +
     '<path d="M20 24.8v5M12.4 22.9l-2.1 4.4M27.6 22.9l2.1 4.4M6.6 18.8l-3 3.4M33.4 18.8l3 3.4"/></g>',
-)
-
-const lanqi2 = svg(
-  300,
-  300,
-  '<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">' +
-    '<stop offset="0" stop-color="#C21D16"/><stop offset="1" stop-color="#8A0000"/></linearGradient></defs>' +
-    '<circle cx="150" cy="150" r="150" fill="url(#bg)"/>' +
-    '<circle cx="150" cy="150" r="134" fill="none" stroke="#fff" stroke-opacity=".3" stroke-width="2.5"/>' +
-    // a gull over the water: the shop's "perching by the waves"
-    '<path d="M158 54q9-10 18-1q9-9 18 1" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>' +
-    `<text x="150" y="142" font-family="${SERIF}" font-weight="700" font-size="116" fill="#fff" ` +
-    'text-anchor="middle" dominant-baseline="central">澜</text>' +
-    '<g fill="none" stroke="#fff" stroke-linecap="round">' +
-    '<path d="M84 224q16.5-13 33 0t33 0 33 0 33 0" stroke-width="6"/>' +
-    '<path d="M108 244q14-10 28 0t28 0 28 0" stroke-width="4.5" stroke-opacity=".6"/></g>',
 )
 
 const jinghua = svg(
@@ -560,7 +544,6 @@ const pictures: Picture[] = [
   { file: `${IMG}/delete2x.png`, width: 32, height: 32, svg: delete2x },
   { file: `${IMG}/pwHide.png`, width: 40, height: 40, svg: pwHide },
   { file: `${IMG}/pwShow.png`, width: 40, height: 40, svg: pwShow },
-  { file: `${IMG}/lanqi2.png`, width: 300, height: 300, svg: lanqi2 },
   { file: `${IMG}/jinghua.png`, width: 112, height: 64, svg: jinghua },
   { file: `${PUB}/guide/guide1.png`, width: 750, height: 1334, svg: guide1 },
   { file: `${PUB}/guide/guide2.png`, width: 750, height: 1334, svg: guide2 },

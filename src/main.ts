@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css'
+import '@/styles/theme.css'
 import { createShell, startShell } from '@/common/app'
 import { createWebPorts } from '@/platform/web'
 

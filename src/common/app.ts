@@ -53,6 +53,7 @@ export async function createShell(
     onError: (error, hook, path) => log.debug(`page ${path} ${hook} failed`, String(error)),
     firstReplyWaitMs: FIRST_REPLY_WAIT_MS,
   })
+  frame.stack.subscribe(() => ports.ui.pageChanged?.())
   ctx = markRaw<AppContext>({
     config: options.config ?? FenloCommon,
     store,

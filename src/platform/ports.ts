@@ -62,6 +62,8 @@ export interface ModalOptions {
 export interface UiPort {
   toast(options: ToastOptions): void
   hideToast(): void
+  /** A new page is on top: a toast the page before showed goes with it. */
+  pageChanged?(): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   showLoading(options: { readonly title: string; readonly mask?: boolean }): void

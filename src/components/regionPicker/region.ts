@@ -11,7 +11,7 @@ export interface RegionList {
 export const INITIAL_POSITION: readonly [number, number, number] = [0, 0, 1]
 
 /** The colour of the picker's confirm action. */
-export const CONFIRM_COLOUR = '#007AFF'
+export const CONFIRM_COLOUR = 'var(--shop-picker-blue)'
 
 const sortedCodes = (list: Readonly<Record<string, string>>, prefix: string): string[] =>
   Object.keys(list)

@@ -26,6 +26,10 @@ export function createVantUi(): UiPort {
   // Each change of the toast slot counts, so a toast held back for the icon styles never shows
   // over what came after it.
   let changes = 0
+  // A toast up, and whether it came in this turn: the page a change opens shows its own toasts as it
+  // loads, in the same turn as the change, and those stay.
+  let toastUp = false
+  let toastNew = false
   let iconsReady = false
   let icons: Promise<unknown> | null = null
   const withIcons = (show: () => void) => {
@@ -43,6 +47,9 @@ export function createVantUi(): UiPort {
       const duration = options.duration ?? 1500
       loadingShown = false
       changes++
+      toastUp = options.icon !== 'loading'
+      toastNew = true
+      queueMicrotask(() => (toastNew = false))
       if (options.icon === 'loading') {
         later((f) =>
           f.showLoadingToast({ message: options.title, duration, forbidClick: options.mask === true }),
@@ -63,6 +70,13 @@ export function createVantUi(): UiPort {
       else show()
     },
     hideToast() {
+      toastUp = false
+      changes++
+      later((f) => f.closeToast())
+    },
+    pageChanged() {
+      if (!toastUp || toastNew) return
+      toastUp = false
       changes++
       later((f) => f.closeToast())
     },
@@ -71,7 +85,7 @@ export function createVantUi(): UiPort {
         title: options.title ?? '',
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: '#A40000',
+        confirmButtonColor: 'var(--shop-red)',
       }
       try {
         const f = await load()
@@ -86,6 +100,7 @@ export function createVantUi(): UiPort {
       }
     },
     showLoading(options) {
+      toastUp = false
       changes++
       loadingShown = true
       later((f) =>

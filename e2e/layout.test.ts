@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { after, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screenshot,
+  screen,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
+
+after(closeBrowser)
+
+// Every route of the table, read from its source so a new page is checked without a list kept here.
+const ROUTES = [...readFileSync('src/routes.ts', 'utf8').matchAll(/\['(pages[A-C]?\/\w+\/\w+)'/g)].map(
+  (m) => m[1] ?? '',
+)
+
+// Routes that show little without their parameters get those of devshop's seeded records.
+const QUERY: Record<string, string> = {
+  'pages/goods/goodsDetailed': 'pro_id=25',
+  'pages/goods/goods': 'cid=1&name=',
+  'pages/message/detailedMesage': 'id=30',
+  'pages/expressage/expressage':
+    'sNo=GM202611200900010031&name=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90&courier_num=SF14',
+  'pagesA/store/store': 'shop_id=1',
+  'pagesB/storexq/storexq': 'id=41',
+  'pagesA/myStore/order': 'order_id=LQ202605071002&editor=1',
+  'pages/webview/webview': 'id=1',
+  'pages/webview/webviewNologin': 'from=banner&id=1',
+}
+
+interface Fault {
+  readonly what: string
+  readonly text: string
+  readonly box: string
+}
+
+/**
+ * What of the visible page stands past the window's right edge outside a box that scrolls it, and
+ * text cut through a line by a box too low for it (a box that ends its text with an ellipsis or a
+ * line clamp says it is cut, and is left alone).
+ */
+function faultsOn(page: Page, route: string): Promise<Fault[]> {
+  // Sent as text: the test runner's transform would wrap named helpers in a function the page lacks.
+  return page.evaluate(`(${FAULTS})(${JSON.stringify(route)})`) as Promise<Fault[]>
+}
+
+const FAULTS = String.raw`(r) => {
+  // The page on screen: the route's own, or the one it handed over to at once.
+  const pages = [...document.querySelectorAll('.fw-page')].filter((p) => p.checkVisibility())
+  const root = pages.find((p) => p.dataset.route === r) || pages[0]
+  if (!root) return [{ what: 'no page', text: r, box: '' }]
+  const width = window.innerWidth
+  const faults = []
+  const name = (el) =>
+    el.tagName.toLowerCase() +
+    (typeof el.className === 'string' && el.className.trim() !== ''
+      ? '.' + el.className.trim().split(/\s+/).join('.')
+      : '')
+  const ownText = (el) =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent || '')
+      .join('')
+      .trim()
+  // Out of sight past the edge when a box around it clips it there or scrolls it.
+  const heldBy = (el) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if (s.overflowX !== 'visible') {
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') return true
+        if (p.getBoundingClientRect().right <= width + 1) return true
+      }
+      if (s.position === 'fixed') return false
+    }
+    return false
+  }
+  for (const el of root.querySelectorAll('*')) {
+    if (!(el instanceof HTMLElement)) continue
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+    const rect = el.getBoundingClientRect()
+    if (rect.width === 0 || rect.height === 0) continue
+    const text = ownText(el)
+    const control = ['INPUT', 'BUTTON', 'TEXTAREA', 'SELECT', 'IMG'].includes(el.tagName)
+    if ((text !== '' || control) && rect.left < width && rect.right > width + 1 && !heldBy(el))
+      faults.push({ what: 'past the right edge', text: text.slice(0, 30), box: name(el) })
+    const field = el instanceof HTMLInputElement && el.type === 'text' && el.value !== ''
+    if (text === '' && !field) continue
+    const s = getComputedStyle(el)
+    const marked = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '')
+    if (marked) continue
+    const clipsX = field || s.overflowX === 'hidden' || s.overflowX === 'clip'
+    const clipsY = !field && (s.overflowY === 'hidden' || s.overflowY === 'clip')
+    const shown = field ? el.value : text
+    if (clipsX && el.scrollWidth > el.clientWidth + 1)
+      faults.push({ what: 'cut through a character', text: shown.slice(0, 30), box: name(el) })
+    if (clipsY && el.scrollHeight > el.clientHeight + 2)
+      faults.push({ what: 'clipped through a line', text: shown.slice(0, 30), box: name(el) })
+  }
+  return faults
+}`
+
+describe('layout at 375 × 667', () => {
+  let token = ''
+  before(async () => {
+    await devshop.reset()
+    token = await memberToken()
+  })
+
+  it('no route shows text or a control past the right edge or cut through a line', async () => {
+    assert.ok(ROUTES.length >= 90, `${ROUTES.length} routes read`)
+    const app = await openApp('#/pages/tabBar/my', {
+      storage: { url: SHOP_API, access_id: token, shop_id: '1' },
+    })
+    const { page } = app
+    await waitForRoute(page, 'pages/tabBar/my')
+    const found: string[] = []
+    for (const route of ROUTES) {
+      const query = QUERY[route]
+      await page.evaluate((a) => (location.hash = a), `#/${route}${query ? '?' + query : ''}`)
+      await waitForRoute(page, route)
+      await screen(page, route).waitFor({ timeout: 10000 })
+      // The page's first reply and pictures in place.
+      await page.waitForLoadState('networkidle').catch(() => undefined)
+      await page.waitForTimeout(300)
+      if (route === 'pages/index/index') continue
+      for (const f of await faultsOn(page, route)) found.push(`${route}: ${f.what}: "${f.text}" (${f.box})`)
+      await screenshot(page, `layout-${route.replaceAll('/', '-')}`)
+    }
+    assert.deepEqual(found, [])
+    await app.close()
+  })
+})
+
+describe('the SKU table', () => {
+  it('stands clear of the edges and scrolls sideways, shaded at the side with more', async () => {
+    const attr = 'pagesA/myStore/setAttr'
+    const app = await openApp(`#/${attr}?costM=50&oldM=129&sellM=99&stock=10&stockWarn=2&pageStatus=0`, {
+      storage: { url: SHOP_API, access_id: await memberToken(), shop_id: '1' },
+    })
+    const { page } = app
+    const editor = screen(page, attr)
+    for (const [name, values] of [
+      ['颜色', ['雾霾蓝', '燕麦白']],
+      ['尺寸', ['单人位', '双人位', '三人位']],
+    ] as const) {
+      await editor.locator('input[name=attrName]').fill(name)
+      await editor.getByRole('button', { name: '添加属性' }).click()
+      const g = (await editor.locator('[data-test=group]').count()) - 1
+      for (const v of values) {
+        await editor.locator(`input[name=attrValue${g}]`).fill(v)
+        await editor
+          .locator('[data-test=group]')
+          .nth(g)
+          .getByRole('button', { name: '添加', exact: true })
+          .click()
+      }
+    }
+    await editor.locator('[data-test=sku-row]').nth(5).waitFor()
+    assert.deepEqual(await faultsOn(page, attr), [])
+    const box = await editor.locator('.attr__table-area').evaluate((el) => {
+      const first = el.querySelector('th')?.getBoundingClientRect().left ?? 0
+      const wider = el.scrollWidth > el.clientWidth
+      el.scrollLeft = el.scrollWidth
+      const ths = el.querySelectorAll('th')
+      const last = ths[ths.length - 1]?.getBoundingClientRect().right ?? Infinity
+      return { first, wider, last, shaded: getComputedStyle(el).backgroundImage.includes('gradient') }
+    })
+    assert.ok(box.first >= 8, `first column ${box.first} px from the edge`)
+    assert.ok(box.wider && box.shaded, 'a wide table scrolls in a shaded box')
+    assert.ok(box.last <= 375, `the last column ends at ${box.last} px once scrolled`)
+    await editor.locator('.attr__table-area').evaluate((el) => (el.scrollLeft = 0))
+    await screenshot(page, 'layout-sku-table')
+    await app.close()
+  })
+})
+
+describe('toasts', () => {
+  it('a toast goes with the page that showed it', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/pages/message/detailedMesage?id=99999', {
+      storage: { url: SHOP_API, access_id: token },
+    })
+    const { page } = app
+    const toast = page.locator('.van-toast:visible')
+    await toast.waitFor({ timeout: 5000 })
+    await page.evaluate(() => (location.hash = '#/pages/my/aboutMe'))
+    await waitForRoute(page, 'pages/my/aboutMe')
+    await toast.waitFor({ state: 'hidden', timeout: 800 })
+    await app.close()
+  })
+})

@@ -8,7 +8,8 @@ const env = process.env
 const config: CapacitorConfig = {
   appId: 'com.lanqi.shop',
   appName: '澜栖之家',
-  webDir: 'dist',
+  // The test suite syncs its own build folder.
+  webDir: env.CAP_WEB_DIR ?? 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {

@@ -8,8 +8,7 @@ const env = process.env
 const config: CapacitorConfig = {
   appId: 'com.lanqi.shop',
   appName: '澜栖之家',
-  // The test suite syncs its own build folder.
-  webDir: env.CAP_WEB_DIR ?? 'dist',
+  webDir: 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {

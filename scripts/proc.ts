@@ -87,7 +87,8 @@ export class PortTakenError extends Error {}
 /** Who would talk to the stranger on a taken port, and how to choose others. */
 export interface PortUse {
   readonly user: string
-  readonly choose: string
+  /** The way out besides stopping the other program, if there is one. */
+  readonly choose?: string
 }
 
 const BROWSER_TESTS: PortUse = {
@@ -98,7 +99,7 @@ const BROWSER_TESTS: PortUse = {
 export function portTakenMessage(name: string, port: number, use: PortUse = BROWSER_TESTS): string {
   return (
     `${name}: port ${port} is already taken by another program, so ${use.user} would talk to it ` +
-    `instead of the ${name} this run starts. Stop that program, or ${use.choose}.`
+    `instead of the ${name} this run starts. Stop that program${use.choose ? `, or ${use.choose}` : ''}.`
   )
 }
 

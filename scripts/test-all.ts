@@ -3,10 +3,11 @@
 // Each step's output is printed in one piece when it ends. Ends with one line "N passed, N failed"
 // over every unit and browser test and every check.
 //
-// The build goes to a folder of this run alone (dist-runs/), not dist/: another run in the same
-// checkout can never rebuild the files this run's browser tests are served from.
+// The build goes to a folder of this run alone (dist-runs/): another run in the same checkout can
+// never rebuild the files this run's browser tests are served from. It is also put in dist/, where
+// the phone projects sync takes it from.
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { runFolder } from './proc'
 
 interface Tally {
@@ -88,6 +89,15 @@ async function browserTests(dist: string): Promise<void> {
   } else if (!ok) total.failed++
 }
 
+/** The phone projects take their web files from dist/: the run's build is put there whole first. */
+async function phoneSync(dist: string): Promise<void> {
+  const staged = runFolder('dist')
+  cpSync(dist, staged, { recursive: true })
+  rmSync('dist', { recursive: true, force: true })
+  renameSync(staged, 'dist')
+  await check('phone projects sync', ['node_modules/@capacitor/cli/bin/capacitor', 'sync'])
+}
+
 async function buildAndBrowserTests(): Promise<void> {
   const dist = runFolder('build')
   const devshopPort = process.env.DEVSHOP_PORT
@@ -98,9 +108,7 @@ async function buildAndBrowserTests(): Promise<void> {
   })
   if (!built) return
   await Promise.all([
-    check('phone projects sync', ['node_modules/@capacitor/cli/bin/capacitor', 'sync'], {
-      CAP_WEB_DIR: dist,
-    }),
+    phoneSync(dist),
     check('size budget', ['--import', 'tsx', 'scripts/size-budget.ts'], { DIST_DIR: dist }),
     browserTests(dist),
   ])

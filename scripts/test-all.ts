@@ -8,6 +8,7 @@
 // the phone projects sync takes it from.
 import { spawn } from 'node:child_process'
 import { cpSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { setPriority } from 'node:os'
 import { runFolder } from './proc'
 
 interface Tally {
@@ -22,7 +23,7 @@ const suiteStarted = Date.now()
 function step(
   name: string,
   args: readonly string[],
-  options: { env?: NodeJS.ProcessEnv; live?: boolean } = {},
+  options: { env?: NodeJS.ProcessEnv; live?: boolean; background?: boolean } = {},
 ): Promise<boolean> {
   const started = Date.now()
   if (options.live) console.log(`\n=== ${name} ===`)
@@ -30,6 +31,14 @@ function step(
     stdio: ['ignore', options.live ? 'inherit' : 'pipe', options.live ? 'inherit' : 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0', ...options.env },
   })
+  // The checks and unit tests yield the processor to the browser tests, whose pages keep time.
+  if (options.background && child.pid !== undefined) {
+    try {
+      setPriority(child.pid, 10)
+    } catch {
+      // left at the normal priority
+    }
+  }
   const chunks: Buffer[] = []
   child.stdout?.on('data', (c: Buffer) => chunks.push(c))
   child.stderr?.on('data', (c: Buffer) => chunks.push(c))
@@ -45,8 +54,13 @@ function step(
   })
 }
 
-async function check(name: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<boolean> {
-  const ok = await step(name, args, env ? { env } : {})
+async function check(
+  name: string,
+  args: readonly string[],
+  env?: NodeJS.ProcessEnv,
+  background = false,
+): Promise<boolean> {
+  const ok = await step(name, args, { ...(env ? { env } : {}), background })
   if (ok) total.passed++
   else total.failed++
   return ok
@@ -54,13 +68,17 @@ async function check(name: string, args: readonly string[], env?: NodeJS.Process
 
 async function unitTests(): Promise<void> {
   rmSync('test-results/unit.json', { force: true })
-  const ok = await step('unit tests', [
-    'node_modules/vitest/vitest.mjs',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile=test-results/unit.json',
-  ])
+  const ok = await step(
+    'unit tests',
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=test-results/unit.json',
+    ],
+    { background: true },
+  )
   if (existsSync('test-results/unit.json')) {
     const report = JSON.parse(readFileSync('test-results/unit.json', 'utf8')) as {
       numPassedTests: number
@@ -115,9 +133,9 @@ async function buildAndBrowserTests(): Promise<void> {
 }
 
 await Promise.all([
-  check('type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']),
-  check('lint', ['node_modules/eslint/bin/eslint.js', '--concurrency', 'auto', '.']),
-  check('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']),
+  check('type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'], {}, true),
+  check('lint', ['node_modules/eslint/bin/eslint.js', '--concurrency', 'auto', '.'], {}, true),
+  check('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.'], {}, true),
   unitTests(),
   buildAndBrowserTests(),
 ])

@@ -121,5 +121,5 @@ describe('build folders', () => {
     const second = spawnSync(node, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })
     expect(second.stdout.trim()).not.toBe(folder)
     expect(existsSync(folder)).toBe(false)
-  })
+  }, 40_000)
 })

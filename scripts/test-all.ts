@@ -31,7 +31,7 @@ function step(
     stdio: ['ignore', options.live ? 'inherit' : 'pipe', options.live ? 'inherit' : 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0', ...options.env },
   })
-  // The checks and unit tests yield the processor to the browser tests, whose pages keep time.
+  // The static checks yield the processor to the tests, which keep time.
   if (options.background && child.pid !== undefined) {
     try {
       setPriority(child.pid, 10)
@@ -68,17 +68,13 @@ async function check(
 
 async function unitTests(): Promise<void> {
   rmSync('test-results/unit.json', { force: true })
-  const ok = await step(
-    'unit tests',
-    [
-      'node_modules/vitest/vitest.mjs',
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      '--outputFile=test-results/unit.json',
-    ],
-    { background: true },
-  )
+  const ok = await step('unit tests', [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=test-results/unit.json',
+  ])
   if (existsSync('test-results/unit.json')) {
     const report = JSON.parse(readFileSync('test-results/unit.json', 'utf8')) as {
       numPassedTests: number

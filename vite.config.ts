@@ -2,9 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
-import { apiAddress, DEFAULT_ROOT, earlyLookupScript, type PageFiles } from './src/common/earlyLookup'
-import { HOME_EARLY } from './src/common/homeEarly'
-import { STORE_TYPE_SUFFIX } from './src/common/startup'
+import { apiAddress, DEFAULT_ROOT, earlyLookupScript, type PageFiles } from './src/common/earlyLookup.ts'
+import { HOME_EARLY } from './src/common/homeEarly.ts'
+import { STORE_TYPE_SUFFIX } from './src/common/startup.ts'
 
 // The address lookup leaves from the page's first script, before the app's code has arrived: on a
 // first run every shop call (the home data first) waits for its reply. The app takes that reply.

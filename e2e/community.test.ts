@@ -126,8 +126,13 @@ describe('community', () => {
         const el = document.querySelector<HTMLElement>('.fw-page[data-route="pages/tabBar/community"]')
         if (el) el.scrollTop = 0
       })
-      await page.locator('.community .post-card').first().waitFor()
-      const first = await page.locator('.community .post-card .post-card__title').first().textContent()
+      // The window is drawn for its new place a frame or more after the scroll.
+      const title = page.locator('.community .post-card .post-card__title').first()
+      await title
+        .filter({ hasText: '小户型客厅改造' })
+        .waitFor({ timeout: 5000 })
+        .catch(() => undefined)
+      const first = await title.textContent()
       assert.equal(first?.trim(), '小户型客厅改造：十平米也能放下三人沙发')
     } finally {
       await app.close()

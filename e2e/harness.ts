@@ -1,6 +1,6 @@
 // Browser-test harness: Debian's chromium through playwright-core, a phone-sized window, and the
 // stand-in backend's control calls. Any uncaught page error fails the test that saw it.
-import { accessSync, constants, mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
@@ -93,10 +93,74 @@ export async function openApp(
   }
 }
 
+/** How long a screenshot waits for the page to come to rest before it is taken as the page is. */
+const CALM_MS = 6000
+
+/**
+ * Run in the page: what keeps it from rest, as words ('' when calm), or with "calm" whether
+ * it is calm. Counted: a running animation or transition (endless ones, such as spinners, do not
+ * count: the picture stops them at their start), a toast on screen, a picture in view still
+ * loading, fonts still loading. (No named inner functions: the test runner's compiler would wrap
+ * them in a helper the page lacks.)
+ */
+function unrest(asked: string): boolean | string {
+  const reasons: string[] = []
+  const moving = document.getAnimations().filter((a) => {
+    if (a.playState !== 'running') return false
+    return a.effect?.getComputedTiming().iterations !== Infinity
+  })
+  if (moving.length > 0) reasons.push(`${moving.length} animation(s) running`)
+  const toasts = [...document.querySelectorAll('.van-toast')].filter(
+    (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+  )
+  if (toasts.length > 0) reasons.push('a toast on screen')
+  const loading = [...document.images].filter((img) => {
+    if (img.complete) return false
+    const r = img.getBoundingClientRect()
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    )
+  })
+  if (loading.length > 0) reasons.push(`${loading.length} picture(s) loading`)
+  if (document.fonts.status !== 'loaded') reasons.push('fonts loading')
+  return asked === 'calm' ? reasons.length === 0 : reasons.join(', ')
+}
+
+/**
+ * Saves a picture of the page once it is calm: nothing moving (see `unrest`) and two pictures in a
+ * row alike, so that two runs of a test give the same picture. Animated pictures (GIF) play on; they
+ * are left out of the comparison. A page that does not settle within CALM_MS is taken as it is,
+ * and the reason is logged.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true })
   const file = join(SHOTS, `${name}.png`)
-  await page.screenshot({ path: file })
+  const deadline = Date.now() + CALM_MS
+  const settled = async (): Promise<string | null> => {
+    const left = deadline - Date.now()
+    if (left > 0)
+      await page.waitForFunction(unrest, 'calm', { polling: 'raf', timeout: left }).catch(() => undefined)
+    const why = await page.evaluate(unrest, 'why')
+    return typeof why === 'string' && why !== '' ? why : null
+  }
+  let reason = await settled()
+  const animated = page.locator('img[src*=".gif"]:visible')
+  const mask = (await animated.count()) > 0 ? [animated] : []
+  const take = (masked: boolean) =>
+    page.screenshot({ animations: 'disabled', ...(masked && mask.length > 0 ? { mask } : {}) })
+  let previous = await take(true)
+  for (;;) {
+    const next = await take(true)
+    if (next.equals(previous)) break
+    previous = next
+    if (Date.now() > deadline) {
+      reason ??= 'the picture kept changing'
+      break
+    }
+    reason = await settled()
+  }
+  writeFileSync(file, mask.length > 0 ? await take(false) : previous)
+  if (reason !== null) console.log(`# screenshot ${name}: not calm after ${CALM_MS} ms (${reason})`)
   return file
 }
 

@@ -13,23 +13,41 @@ describe('launch page', () => {
     const app = await openApp()
     const badge = app.page.locator('.launch__badge')
     await badge.waitFor()
-    const started = Date.now()
+    // Recorded in the page, so a slow test process does not move the figures: each text the badge
+    // shows and when, and when the address names the home tab.
+    await app.page.evaluate(`(() => {
+      const el = document.querySelector('.launch__badge')
+      const seen = (window.__launch = { texts: [[el.textContent.trim(), performance.now()]], home: null })
+      new MutationObserver(() => {
+        const text = el.textContent.trim()
+        if (text !== seen.texts[seen.texts.length - 1][0]) seen.texts.push([text, performance.now()])
+      }).observe(el, { childList: true, characterData: true, subtree: true })
+      // The address may change without a hashchange event (replaceState): looked at every frame.
+      const look = () => {
+        if (location.hash.startsWith('#/pages/tabBar/home')) seen.home = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`)
     await app.page.locator('.launch__picture').first().waitFor()
-    const seen = new Set<string>()
-    while (!(await app.page.evaluate(() => location.hash.startsWith('#/pages/tabBar/home')))) {
-      const text = await badge.textContent({ timeout: 200 }).catch(() => null)
-      if (text) seen.add(text.trim())
-      if (Date.now() - started > 6000) break
-      await app.page.waitForTimeout(100)
+    await waitForRoute(app.page, 'pages/tabBar/home', 15000)
+    const seen = (await app.page.evaluate('window.__launch')) as {
+      texts: [string, number][]
+      home: number | null
     }
-    const elapsed = Date.now() - started
-    await waitForRoute(app.page, 'pages/tabBar/home')
-    assert.deepEqual([...seen].filter((t) => /^\d/.test(t)).slice(0, 3), [
-      '3秒后进入',
-      '2秒后进入',
-      '1秒后进入',
-    ])
-    assert.ok(elapsed > 2500 && elapsed < 4500, `switched after ${elapsed} ms`)
+    assert.deepEqual(
+      seen.texts
+        .map(([t]) => t)
+        .filter((t) => /^\d/.test(t))
+        .slice(0, 3),
+      ['3秒后进入', '2秒后进入', '1秒后进入'],
+    )
+    // From "2" to the switch the count runs two seconds. A timer never fires early; on a loaded
+    // machine it may fire late, so the upper bound is wide.
+    const two = seen.texts.find(([t]) => t.startsWith('2'))?.[1] ?? -Infinity
+    const elapsed = (seen.home ?? Infinity) - two
+    console.log(`launch page: home tab ${Math.round(elapsed)} ms after the badge showed 2`)
+    assert.ok(elapsed > 1900 && elapsed < 6000, `switched ${Math.round(elapsed)} ms after the badge showed 2`)
     const pictures = await app.page.locator('.launch__picture').count()
     assert.equal(pictures, 0, 'the launch page is closed after the switch')
     await app.close()

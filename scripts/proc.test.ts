@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type Server } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ownsPort, portTaken, PortTakenError, startService } from './proc'
+import { copyBuild, ownsPort, portTaken, PortTakenError, startService } from './proc'
 
 const servers: Server[] = []
 afterEach(async () => {
@@ -71,5 +71,55 @@ describe('service readiness', () => {
     expect(run.stderr).toContain(
       `browser tests not run: devshop: port ${port} is already taken by another program`,
     )
+  }, 40_000)
+
+  it('stops the browser tests when the build talks to another devshop than theirs', async () => {
+    const [devshopPort, previewPort] = [await occupy(), await occupy()]
+    await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))))
+    const dist = mkdtempSync(join(tmpdir(), 'build-'))
+    writeFileSync(join(dist, 'index.html'), '<script>post("http://127.0.0.1:18090//index.php")</script>')
+    const run = spawnSync(node, ['--import', 'tsx', 'scripts/e2e.ts', 'e2e/home.test.ts'], {
+      env: {
+        ...process.env,
+        DEVSHOP_PORT: String(devshopPort),
+        PREVIEW_PORT: String(previewPort),
+        DIST_DIR: dist,
+      },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain(`does not talk to devshop at http://127.0.0.1:${devshopPort}/`)
+  }, 40_000)
+})
+
+describe('build folders', () => {
+  it('copies a build for another devshop: every page and script names the new address, pictures untouched', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'build-'))
+    mkdirSync(join(dist, 'assets'))
+    const from = 'http://127.0.0.1:18600/'
+    writeFileSync(join(dist, 'index.html'), `<script>post("${from}/index.php?store_id=1&")</script>`)
+    writeFileSync(join(dist, 'assets', 'index-1.js'), `let e=\`${from}\`;f(\`${from}H5/\`)`)
+    writeFileSync(join(dist, 'assets', 'mark.svg'), `<svg><text>${from}</text></svg>`)
+    const copy = join(mkdtempSync(join(tmpdir(), 'copy-')), 'w1')
+    copyBuild(dist, copy, from, 'http://127.0.0.1:18601/')
+    const read = (f: string) => readFileSync(join(copy, f), 'utf8')
+    expect(read('index.html')).toBe('<script>post("http://127.0.0.1:18601//index.php?store_id=1&")</script>')
+    expect(read('assets/index-1.js')).toBe('let e=`http://127.0.0.1:18601/`;f(`http://127.0.0.1:18601/H5/`)')
+    expect(read('assets/mark.svg')).toContain(from)
+    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain(from)
+  })
+
+  it('gives a run its own folder, removed when it ends, and clears the folders of runs that ended', () => {
+    const script = `import('./scripts/proc.ts').then((p) => { const f = p.runFolder('build'); require('node:fs').mkdirSync(f); console.log(f) })`
+    const first = spawnSync(node, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })
+    const folder = first.stdout.trim()
+    expect(folder).toMatch(/^dist-runs\/\d+-build$/)
+    expect(existsSync(folder)).toBe(false)
+    // A run killed before its end leaves its folder; the next run clears it.
+    mkdirSync(folder, { recursive: true })
+    const second = spawnSync(node, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })
+    expect(second.stdout.trim()).not.toBe(folder)
+    expect(existsSync(folder)).toBe(false)
   }, 40_000)
 })

@@ -1,6 +1,7 @@
 // Starting and stopping the servers the tests and the demo need, as child processes.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs'
+import { cpSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { createServer } from 'node:net'
 
 export interface Service {
@@ -83,11 +84,22 @@ export function ownsPort(pid: number, port: number): boolean | null {
 /** Thrown when a service's port is held by a program this run did not start. */
 export class PortTakenError extends Error {}
 
-export function portTakenMessage(name: string, port: number): string {
+/** Who would talk to the stranger on a taken port, and how to choose others. */
+export interface PortUse {
+  readonly user: string
+  /** The way out besides stopping the other program, if there is one. */
+  readonly choose?: string
+}
+
+const BROWSER_TESTS: PortUse = {
+  user: 'the browser tests',
+  choose: 'choose free ports (DEVSHOP_PORT=... PREVIEW_PORT=... npm test)',
+}
+
+export function portTakenMessage(name: string, port: number, use: PortUse = BROWSER_TESTS): string {
   return (
-    `${name}: port ${port} is already taken by another program, so the browser tests would talk to it ` +
-    `instead of the ${name} this run starts. Stop that program, or choose free ports ` +
-    `(DEVSHOP_PORT=... PREVIEW_PORT=... npm test).`
+    `${name}: port ${port} is already taken by another program, so ${use.user} would talk to it ` +
+    `instead of the ${name} this run starts. Stop that program${use.choose ? `, or ${use.choose}` : ''}.`
   )
 }
 
@@ -100,12 +112,15 @@ export async function startService(
     env?: NodeJS.ProcessEnv
     quiet?: boolean
     port?: number
+    /** Named in the message when the port is taken. */
+    portUse?: PortUse
     /** How long the service may take to answer; a loaded machine needs longer. */
     readyMs?: number
   } = {},
 ): Promise<Service> {
   const { port } = options
-  if (port !== undefined && (await portTaken(port))) throw new PortTakenError(portTakenMessage(name, port))
+  const taken = (p: number) => new PortTakenError(portTakenMessage(name, p, options.portUse))
+  if (port !== undefined && (await portTaken(port))) throw taken(port)
   const child = spawn(command, args, {
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...options.env },
@@ -140,7 +155,7 @@ export async function startService(
     if (child.exitCode !== null || child.signalCode !== null)
       throw new Error(`${name} exited before it was ready`)
     if (port !== undefined && child.pid !== undefined && !(await ownedSoon(child.pid, port)))
-      throw new PortTakenError(portTakenMessage(name, port))
+      throw taken(port)
   } catch (error) {
     await stop()
     throw error
@@ -162,3 +177,53 @@ export const DEVSHOP_PORT = Number(process.env.DEVSHOP_PORT ?? 18090)
 export const DEVSHOP_URL = `http://127.0.0.1:${DEVSHOP_PORT}/`
 export const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173)
 export const PREVIEW_URL = `http://127.0.0.1:${PREVIEW_PORT}/`
+
+const RUNS_DIR = 'dist-runs'
+
+/**
+ * A build folder of this process alone, dist-runs/PID-label (ignored like dist/), removed when the
+ * process ends; folders left by processes that have ended are cleared first. Two runs in the same
+ * checkout never build into, or serve from, the same folder.
+ */
+export function runFolder(label: string): string {
+  mkdirSync(RUNS_DIR, { recursive: true })
+  for (const entry of readdirSync(RUNS_DIR)) {
+    const pid = Number(/^(\d+)-/.exec(entry)?.[1])
+    if (Number.isInteger(pid) && pid !== process.pid && !alive(pid))
+      rmSync(`${RUNS_DIR}/${entry}`, { recursive: true, force: true })
+  }
+  const folder = `${RUNS_DIR}/${process.pid}-${label}`
+  rmSync(folder, { recursive: true, force: true })
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }))
+  return folder
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/**
+ * Copies a build, the backend address it names (`from`) replaced by `to` in its pages and scripts:
+ * the same build talking to another devshop.
+ */
+export function copyBuild(dist: string, folder: string, from: string, to: string): void {
+  cpSync(dist, folder, { recursive: true })
+  if (from === to) return
+  const visit = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) visit(path)
+      else if (/\.(html|js)$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8')
+        if (text.includes(from)) writeFileSync(path, text.split(from).join(to))
+      }
+    }
+  }
+  visit(folder)
+}

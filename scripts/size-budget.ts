@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const DIST = 'dist'
+const DIST = process.env.DIST_DIR ?? 'dist'
 const KB = 1024
 const ENTRY_BUDGET = 70 * KB
 const CHUNK_BUDGET = 20 * KB

@@ -1,8 +1,8 @@
 // What the page's own first script sends before the app's code has arrived: the address lookup (on
 // a first run every shop call waits for its reply) and, when the address names the home tab, the
 // tab's data call, followed by the tab's code. Pure, so the build can write the script.
-import { encodeForm } from './request'
-import { StorageKey } from './storageKeys'
+import { encodeForm } from './request.ts'
+import { StorageKey } from './storageKeys.ts'
 
 export const DEFAULT_ROOT = 'http://127.0.0.1:18090/'
 

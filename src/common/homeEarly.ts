@@ -1,7 +1,7 @@
 // The home call as the page's first script writes it; the build reads this file, so it imports
 // nothing of the app but the version.
 import type { EarlyCall } from './earlyLookup'
-import { VERSION_CODE } from './version'
+import { VERSION_CODE } from './version.ts'
 
 export const HOME_ROUTE = 'pages/tabBar/home'
 

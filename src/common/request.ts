@@ -1,7 +1,7 @@
 import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
 import type { AppStore } from './store'
-import { StorageKey } from './storageKeys'
-import { isWebAddress } from './webAddress'
+import { StorageKey } from './storageKeys.ts'
+import { isWebAddress } from './webAddress.ts'
 
 /** A value of a form field. Lists of ids are written one way for every call: joined by ",". */
 export type FieldValue = string | number | boolean | readonly (string | number)[] | null | undefined

@@ -1,9 +1,9 @@
 import type { AppContext } from './context'
 import type { ApiReply } from './request'
-import { textOrNull } from './replyFields'
-import { StorageKey } from './storageKeys'
-import { isWebAddress } from './webAddress'
-import { LOOKUP_FIELDS } from './earlyLookup'
+import { textOrNull } from './replyFields.ts'
+import { StorageKey } from './storageKeys.ts'
+import { isWebAddress } from './webAddress.ts'
+import { LOOKUP_FIELDS } from './earlyLookup.ts'
 
 export const STORE_TYPE_SUFFIX = '&store_type=2'
 

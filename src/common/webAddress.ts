@@ -1,5 +1,5 @@
 import type { AppContext } from './context'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from './storageKeys.ts'
 
 type Pair = readonly [string, string]
 type SitesCtx = Pick<AppContext, 'config' | 'storage' | 'store'>

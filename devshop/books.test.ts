@@ -263,6 +263,35 @@ describe("the shop's orders", () => {
     })
   })
 
+  it("counts a member's purchase among the distributor's sales, not the distributor's own", async () => {
+    const distributor = await signIn()
+    const teamMember = await shop.signInBySms('13900139000')
+    await post({
+      action: 'address',
+      app: 'SaveAddress',
+      access_id: teamMember,
+      user_name: '赵小栖',
+      mobile: '13900139000',
+      place: '浙江省-杭州市-西湖区',
+      is_default: '1',
+      address: '文三路 1 号',
+    })
+    const own = await order(distributor, SHEETS)
+    const sold = await order(teamMember, SHEETS)
+    const sales = await post({
+      action: 'mch',
+      m: 'my_distribution_order',
+      access_id: distributor,
+      shop_id: '1',
+    })
+    const numbers = (sales.list as { res: Reply[] }[]).flatMap((d) => d.res.map((o) => o.sNo))
+    expect(numbers).toContain(sold.sNo)
+    expect(numbers).not.toContain(own.sNo)
+    expect((await shopOrders(distributor, '')).map((o) => o.sNo)).toEqual(
+      expect.arrayContaining([own.sNo, sold.sNo]),
+    )
+  })
+
   it("the shop closes an unpaid member order, and the member's order is closed", async () => {
     const token = await signIn()
     const made = await order(token, SHEETS)

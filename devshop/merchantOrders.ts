@@ -44,6 +44,8 @@ export interface MchOrder {
   readonly coupon_money: string
   readonly reduce_money: string
   lines: MchLine[]
+  /** The member who placed it; absent for the buyers the shop keeps on its own. */
+  readonly buyer?: number
   transferred: boolean
   express: { id: number; courier_num: string; lines: number[] }[]
 }
@@ -374,6 +376,7 @@ function viewOf(order: Order, shop: number): MchOrder {
     coupon_money: order.coupon_money.toFixed(2),
     reduce_money: order.reduce_money.toFixed(2),
     lines,
+    buyer: order.member,
     transferred: false,
     express: [],
   }

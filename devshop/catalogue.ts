@@ -263,6 +263,13 @@ const FILLERS: readonly { name: string; sub: string; motif: string; cat: number;
   { name: '小户型沙发', sub: '1.6 米 · 可拆洗', motif: 'sofa', cat: 11, price: 1599 },
 ]
 
+/** The tableware goes to the porcelain shop (3); the rest to the two home shops. */
+function fillerShop(index: number, cat: number): number {
+  if (cat === 31 || cat === 32) return 3
+  const turn = 1 + (index % 3)
+  return turn === 3 ? 1 + (index % 2) : turn
+}
+
 function filler(index: number): Product {
   const base = FILLERS[index % FILLERS.length] as (typeof FILLERS)[number]
   const round = Math.floor(index / FILLERS.length)
@@ -280,7 +287,7 @@ function filler(index: number): Product {
     is_distribution: index % 3 === 0 ? 1 : 0,
     brand_name: '澜栖',
     cat: base.cat,
-    shop_id: 1 + (index % 3),
+    shop_id: fillerShop(index, base.cat),
     imgs: [pic(base.motif, hue), pic(base.motif, (hue + 60) % 360)],
     content: html(base.name, [base.sub, '品质之选，安心之住。'], [pic(base.motif, hue)]),
     groups: [],

@@ -55,6 +55,27 @@ describe('devshop checkout', () => {
   it('answers 112 when the balance is short, and refuses a provider call for a paid or unknown order', async () => {
     const login = await post({ action: 'login', app: 'login', phone: '13800138000', password: 'abc123' })
     const token = String(login.access_id)
+    const wallet = (record: string, payment_money: string) =>
+      post({
+        action: 'pay',
+        app: 'wallet_pay',
+        m: 'wallet_pay',
+        access_id: token,
+        order_list: record,
+        payment_money,
+      })
+    // Three sofas (5697.00 less the 50.00 reduction) against a balance of 5000.00.
+    const big = await post({
+      action: 'order',
+      app: 'payment',
+      access_id: token,
+      product: '[{"pid":"25"},{"cid":2502},{"num":3}]',
+      coupon_id: '0',
+    })
+    expect(await wallet(JSON.stringify(big.data), '5647')).toMatchObject({ code: 112 })
+    expect((await post({ action: 'user', app: 'details', access_id: token })).user_money).toBe('5000.00')
+    expect(listOrders(1)[0]).toMatchObject({ status: 0, wallet_paid: 0 })
+
     const made = await post({
       action: 'order',
       app: 'payment',
@@ -63,16 +84,8 @@ describe('devshop checkout', () => {
       coupon_id: '0',
     })
     const record = JSON.stringify(made.data)
-    expect(
-      await post({
-        action: 'pay',
-        app: 'wallet_pay',
-        m: 'wallet_pay',
-        access_id: token,
-        order_list: record,
-        payment_money: '6000',
-      }),
-    ).toMatchObject({ code: 109 })
+    // More than the order asks is no short balance: refused as a wrong amount.
+    expect(await wallet(record, '6000')).toMatchObject({ code: 109 })
     const q = new URLSearchParams({
       module: 'app',
       action: 'pay',

@@ -1,6 +1,7 @@
-// The coupon centre: the coupons on offer (with what is left of each) and the coupons each member
-// has claimed. A claimed coupon shows under "去使用" in the centre and in the member's coupons.
+// The coupon centre: the coupons on offer, with what is left of each. A claimed coupon goes into
+// the member's coupons (`coupons.ts`), so it shows under "去使用" here, in my coupons and at checkout.
 
+import { coupons, type CouponKind } from './coupons.ts'
 import { onReset } from './resets.ts'
 
 export interface CouponOffer {
@@ -18,22 +19,7 @@ export interface CouponOffer {
   left: number
 }
 
-export interface ClaimedCoupon {
-  readonly offer: CouponOffer
-  readonly add_time: string
-  readonly expiry_time: string
-  state: 'unused' | 'used' | 'expired'
-}
-
-const DAY_MS = 24 * 3600 * 1000
-
-function day(time: number): string {
-  const d = new Date(time)
-  return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
-}
-
 let offers: CouponOffer[] = []
-let claims = new Map<number, ClaimedCoupon[]>()
 
 function seed(): void {
   offers = [
@@ -82,61 +68,42 @@ function seed(): void {
       left: 0,
     },
   ]
-  const now = Date.now()
-  const lamp: CouponOffer = {
-    ...offers[0]!,
-    id: 90,
-    name: '灯具焕新券',
-    money: '30',
-    limit: '满299可用',
-    left: 0,
-  }
-  const autumn: CouponOffer = { ...offers[1]!, id: 91, name: '秋季家居节折扣券', discount: '9.5', left: 0 }
-  claims = new Map([
-    [
-      1,
-      [
-        { offer: lamp, add_time: day(now - 40 * DAY_MS), expiry_time: day(now - 10 * DAY_MS), state: 'used' },
-        {
-          offer: autumn,
-          add_time: day(now - 60 * DAY_MS),
-          expiry_time: day(now - 30 * DAY_MS),
-          state: 'expired',
-        },
-      ],
-    ],
-  ])
 }
 seed()
 onReset(seed)
+
+/** A claimed coupon of an offer, as the coupon store keeps it. */
+function kindOf(offer: CouponOffer): CouponKind {
+  const threshold = Number(/^满(\d+)/.exec(offer.limit)?.[1] ?? 0)
+  return {
+    money: offer.activity_type === 1 ? Number(offer.money) : 0,
+    threshold,
+    coupon_name: offer.name,
+    activity_type: offer.activity_type,
+    discount: offer.discount,
+    url: offer.url,
+    offer: offer.id,
+    days: offer.days,
+  }
+}
 
 export const couponCentre = {
   offers(): readonly CouponOffer[] {
     return offers
   },
 
-  claimsOf(member: number): readonly ClaimedCoupon[] {
-    return claims.get(member) ?? []
+  hasUnused(member: number, offerId: number, now?: number): boolean {
+    return coupons.holdsOffer(member, offerId, now)
   },
 
-  hasUnused(member: number, offerId: number): boolean {
-    return this.claimsOf(member).some((c) => c.offer.id === offerId && c.state === 'unused')
-  },
-
-  /** Claims one coupon: null when done, else the reason it was refused. */
+  /** Claims one coupon into the member's coupons: null when done, else the reason it was refused. */
   claim(member: number, offerId: number, now: number): string | null {
     const offer = offers.find((o) => o.id === offerId)
     if (!offer) return '优惠券不存在'
-    if (this.hasUnused(member, offerId)) return '您已领取过该优惠券'
+    if (this.hasUnused(member, offerId, now)) return '您已领取过该优惠券'
     if (offer.left <= 0) return '优惠券已抢光'
     offer.left--
-    const claim: ClaimedCoupon = {
-      offer,
-      add_time: day(now),
-      expiry_time: day(now + offer.days * DAY_MS),
-      state: 'unused',
-    }
-    claims.set(member, [claim, ...this.claimsOf(member)])
+    coupons.grant(member, kindOf(offer), now)
     return null
   },
 }

@@ -50,7 +50,7 @@ describe('distribution calls', () => {
       imgurl: `${shop.url}images/goods/sofa-210.png`,
       name: '云朵布艺沙发',
       subtitle: '高回弹海绵 · 可拆洗 · 三色可选',
-      price_yh: '1699',
+      price_yh: '1899.00',
     })
     const second = await post({
       action: 'commproduct',

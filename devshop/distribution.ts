@@ -2,6 +2,7 @@
 // goods, and each distributor's team. Figures only change through withdrawals, so a reset puts the
 // seed back for every test.
 
+import { productById } from './catalogue.ts'
 import { onReset } from './resets.ts'
 
 export interface Distributor {
@@ -42,25 +43,21 @@ export const RULES_HTML =
   '<p>可提现佣金满 50 元即可申请提现，1–3 个工作日到账；同一时间只能有一笔提现在审核中。</p>' +
   '<p style="color:#999">最终解释权归澜栖之家所有。</p>'
 
+/** A product as a level lists it: at its price in the shop, the one the goods detail shows. */
+function listed(id: number): Level['goods'][number] {
+  return { id, price_yh: (productById(id)?.price ?? 0).toFixed(2) }
+}
+
 export const LEVELS: readonly Level[] = [
   {
     id: 1,
     levelname: '一级代理',
-    goods: [
-      { id: 25, price_yh: '1699' },
-      { id: 28, price_yh: '399.9' },
-      { id: 100, price_yh: '1199' },
-      { id: 103, price_yh: '89' },
-      { id: 106, price_yh: '9.9' },
-    ],
+    goods: [25, 28, 100, 103, 106].map(listed),
   },
   {
     id: 2,
     levelname: '二级代理',
-    goods: [
-      { id: 109, price_yh: '599' },
-      { id: 112, price_yh: '1399.00' },
-    ],
+    goods: [109, 112].map(listed),
   },
   // A level the shop has opened but not stocked yet.
   { id: 3, levelname: '三级代理', goods: [] },

@@ -69,7 +69,8 @@ describe('product/index', () => {
       collection_id: '',
     })
     expect(data.shop_list).toMatchObject({ shop_id: 1, shop_name: '澜栖之家旗舰店', collection_num: 1288 })
-    expect((data.comments as unknown[]).length).toBe(3)
+    // The same evaluations the comments page lists.
+    expect((data.comments as unknown[]).length).toBe(5)
   })
 
   it.each([

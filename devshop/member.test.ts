@@ -11,7 +11,7 @@ describe('member tab record', () => {
     const reply = await post({ action: 'user', app: 'index', access_id })
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({
-      user: { user_name: '澜栖会员', mobile: '13800138000', coupon_num: 0, score: 120 },
+      user: { user_name: '澜栖会员', mobile: '13800138000', coupon_num: 3, score: 120 },
       dfk_num: 3,
       dfh_num: 4,
       dsh_num: 3,
@@ -34,7 +34,8 @@ describe('member tab record', () => {
       (await post({ action: 'order', app: 'ok_Order', access_id, order_id: String(shipped?.id) })).code,
     ).toBe(200)
     expect(await figures(access_id)).toMatchObject({ dsh_num: 2, dpj_num: 4 })
-    // A member without orders or a shop has no badge and no shop entry.
+    // A member without orders or a shop has no badge; the shop entry shows and leads to a hub
+    // that offers the application.
     const other = await post({ action: 'login', app: 'login', phone: '13600136000', password: 'lq2026' })
     expect(await figures(String(other.access_id))).toMatchObject({
       dfk_num: 0,
@@ -42,7 +43,11 @@ describe('member tab record', () => {
       dsh_num: 0,
       dpj_num: 0,
       th: 0,
-      mch: 0,
+      mch: 1,
+    })
+    expect(await post({ action: 'mch', m: 'index', access_id: String(other.access_id) })).toMatchObject({
+      code: 200,
+      status: 0,
     })
   })
 })

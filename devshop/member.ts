@@ -3,6 +3,7 @@
 // stand, so a paid or received order moves its badge at once.
 
 import type { Json } from './api.ts'
+import { coupons } from './coupons.ts'
 import { listOrders, type OrderStatus } from './orders.ts'
 import { onReset } from './resets.ts'
 import type { Member } from './state.ts'
@@ -35,8 +36,12 @@ let figures = new Map<number, MemberFigures>()
 
 function seed(): void {
   figures = new Map([
-    // The seeded member runs shop 1.
+    // The seeded member runs shop 1. The member tab's entry to the merchant hub follows the flag,
+    // and the hub is where a member applies for a shop: member 2 (application refused) and
+    // member 3 (none yet) carry it too, so each reaches the application from the app.
     [1, { mch: 1, ios: 0 }],
+    [2, { mch: 1, ios: 0 }],
+    [3, { mch: 1, ios: 0 }],
   ])
 }
 seed()
@@ -60,7 +65,7 @@ export function memberRecord(member: Member, root: string): Json {
       user_name: member.user_name,
       headimgurl: root + member.headimgurl,
       mobile: member.phone,
-      coupon_num: member.coupons.length,
+      coupon_num: coupons.count(member.id),
       score: member.score,
     },
     ...orderCounters(member.id),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { REVIEW_MS } from './merchant.ts'
+import { listOrders, shopTime } from './orders.ts'
 import { type Reply, SECOND_PHONE, useDevshop } from './testing.ts'
 
 let clock = Date.UTC(2026, 11, 10)
@@ -102,6 +103,8 @@ describe('a member applying for a shop', () => {
   it('shows member 1 the open shop 1 with figures from its orders and books, and refuses a second application', async () => {
     const token = await signIn()
     const index = await mch(token, 'index')
+    const day = (ms: number) => shopTime(ms).slice(0, 10)
+    const ownToday = day(listOrders(1)[0]?.createdAt ?? 0) === day(Date.now()) ? 1 : 0
     expect(index).toMatchObject({
       code: 200,
       status: 2,
@@ -110,12 +113,13 @@ describe('a member applying for a shop', () => {
         review_result: '',
         logo: expect.stringMatching(/\/images\/goods\/logo-356\.png$/),
         name: '澜栖之家旗舰店',
-        // Today's three seeded orders, one still unpaid; two to ship; three after-sale.
-        order_num: 3,
-        order_num1: 2,
+        // Today's three orders of other buyers, one unpaid, and the member's own newest order
+        // (unpaid, with shop 1's lines) when it falls on today; four to ship; three after-sale.
+        order_num: 3 + ownToday,
+        order_num1: 4,
         order_num2: 3,
         visitor_num: 6,
-        income: 1,
+        income: 1 + ownToday,
         price: '1200.00',
       },
     })

@@ -37,7 +37,8 @@ async function orders(order_type: string): Promise<Order[]> {
 describe('devshop merchant orders', () => {
   it('lists the shop by tab with its counts, and only to the shop owner', async () => {
     const reply = await mch('my_order', { order_type: 'qiangdan' })
-    expect(reply).toMatchObject({ code: 200, qiangdan_num: 2, send_num: 2, tk_num: 3, payment_num: 10 })
+    // Ten orders of other buyers and the thirteen of member 1's orders that hold shop 1's goods.
+    expect(reply).toMatchObject({ code: 200, qiangdan_num: 2, send_num: 4, tk_num: 3, payment_num: 23 })
     expect((await orders('qiangdan')).map((o) => o.status)).toEqual([-1, -1])
     expect(await mch('my_order', { shop_id: '2' })).toMatchObject({ code: 109 })
     expect(await post({ action: 'mch', m: 'my_order', shop_id: '1' })).toMatchObject({ code: 404 })

@@ -3,6 +3,7 @@
 // Days are counted back from the shop's clock when the data is seeded, so "today" is today.
 
 import { productById } from './catalogue.ts'
+import { allOrders, lineId, shopTime, type Order, type OrderStatus } from './orders.ts'
 import { onReset } from './resets.ts'
 
 export interface MchLine {
@@ -43,6 +44,8 @@ export interface MchOrder {
   readonly coupon_money: string
   readonly reduce_money: string
   lines: MchLine[]
+  /** The member who placed it; absent for the buyers the shop keeps on its own. */
+  readonly buyer?: number
   transferred: boolean
   express: { id: number; courier_num: string; lines: number[] }[]
 }
@@ -256,6 +259,8 @@ const ORDERS: readonly OrderSeed[] = [
 ]
 
 let orders: MchOrder[] = []
+/** The shop's view of each member order placed with it, kept so the shop's own steps stay. */
+let views = new Map<Order, MchOrder>()
 
 /** Seeds from a clock; `now` is the shop clock's reading when the data is reset. */
 export function seedMerchantOrders(now: number = Date.now()): void {
@@ -285,7 +290,109 @@ export function seedMerchantOrders(now: number = Date.now()): void {
   })
 }
 seedMerchantOrders()
-onReset(() => seedMerchantOrders())
+onReset(() => {
+  seedMerchantOrders()
+  views = new Map()
+})
+
+/** A member order's status as the shop's lists count it. */
+function shopStatus(status: OrderStatus): number {
+  switch (status) {
+    case 0:
+      return 0
+    case 1:
+    case 9:
+      return 1
+    case 2:
+      return 2
+    case 4:
+      return 4
+    case 6:
+    case 7:
+    case 10:
+    case 11:
+      return 6
+    default:
+      return 5
+  }
+}
+
+/**
+ * The shop's view of a member order: its lines of this shop, the receiver, the sums. Its status
+ * is the order's own, so what the member does shows here and what the shop does (close, ship)
+ * reaches the member's order.
+ */
+function viewOf(order: Order, shop: number): MchOrder {
+  const known = views.get(order)
+  if (known) return known
+  const time = shopTime(order.createdAt)
+  const [y, m, d] = time.slice(0, 10).split('-').map(Number)
+  const shipped = order.status !== 0 && order.status !== 1 && order.status !== 9
+  const lines: MchLine[] = []
+  order.lines.forEach((l, i) => {
+    if (l.shop_id !== shop) return
+    const underReturn = order.afterSale[i]?.r_status === 4
+    lines.push({
+      id: lineId(order, i),
+      p_id: l.pid,
+      sid: l.cid,
+      p_name: l.product_title,
+      size: l.values.join(' ') || '默认',
+      p_price: l.price.toFixed(2),
+      num: l.num,
+      pic: l.img.replace(/^https?:\/\/[^/]+\//, ''),
+      r_type: underReturn ? 0 : -1,
+      r_status: shipped ? 0 : 1,
+      re_type: underReturn ? (order.afterSale[i]?.re_type === 1 ? 1 : 2) : 0,
+      content: '',
+      imgs: [],
+      refunded: '',
+    })
+  })
+  const view: MchOrder = {
+    sNo: order.sNo,
+    shop,
+    get status() {
+      return shopStatus(order.status)
+    },
+    set status(next: number) {
+      if (next === 6) order.status = 6
+      else if (next === 2) {
+        order.status = 2
+        const last = view.express[view.express.length - 1]
+        const company = EXPRESS.find((e) => e.id === last?.id)?.kuaidi_name
+        if (last && company) order.logistics = { company, number: last.courier_num }
+      }
+    },
+    s_status: 0,
+    qiangdan: 0,
+    add_time: time,
+    day: `${y}-${m}-${d}`,
+    user_name: order.address.name,
+    name: order.address.name,
+    mobile: order.address.tel,
+    address: order.address.address_xq,
+    z_freight: order.freight.toFixed(2),
+    coupon_money: order.coupon_money.toFixed(2),
+    reduce_money: order.reduce_money.toFixed(2),
+    lines,
+    buyer: order.member,
+    transferred: false,
+    express: [],
+  }
+  views.set(order, view)
+  return view
+}
+
+/** The shop's orders: those of other buyers it keeps and the members' orders placed with it, newest first. */
+function ordersOf(shop: number): MchOrder[] {
+  const placed = allOrders()
+    .filter((o) => o.lines.some((l) => l.shop_id === shop))
+    .map((o) => viewOf(o, shop))
+  const kept = orders.filter((o) => o.shop === shop)
+  // Stable: the seeded ones keep their order among equal times.
+  return [...kept, ...placed].sort((a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : 0))
+}
 
 /** Goods total and order total of an order's figures, in cents. */
 export function totals(o: Pick<MchOrder, 'lines' | 'z_freight' | 'coupon_money' | 'reduce_money'>): {
@@ -316,11 +423,11 @@ function matches(o: MchOrder, type: string): boolean {
 export const merchantOrders = {
   /** The shop's orders of one tab, newest first. */
   list(shop: number, type: string): MchOrder[] {
-    return orders.filter((o) => o.shop === shop && !o.transferred && matches(o, type))
+    return ordersOf(shop).filter((o) => !o.transferred && matches(o, type))
   },
 
   counts(shop: number): { qiangdan_num: number; send_num: number; tk_num: number; payment_num: number } {
-    const mine = orders.filter((o) => o.shop === shop && !o.transferred)
+    const mine = ordersOf(shop).filter((o) => !o.transferred)
     return {
       qiangdan_num: mine.filter((o) => o.status === -1).length,
       send_num: mine.filter((o) => o.status === 1).length,
@@ -336,7 +443,7 @@ export const merchantOrders = {
   },
 
   find(shop: number, sNo: string): MchOrder | undefined {
-    return orders.find((o) => o.shop === shop && !o.transferred && o.sNo === sNo)
+    return ordersOf(shop).find((o) => !o.transferred && o.sNo === sNo)
   },
 
   /** Adds an order (tests that need a long list). */

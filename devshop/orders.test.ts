@@ -65,7 +65,15 @@ describe('devshop order details', () => {
     expect(shipped).toMatchObject({ code: 200, password_status: 0, enterless: true, id: 20 })
     expect(data).toMatchObject({ id: 20, status: 2, order_failure: 72, batch_del: 0 })
     expect(data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect((data.logistics as { courier_num: string }).courier_num).toMatch(/^SF\d+$/)
+    // The number is written the way its courier writes them.
+    const parcel = data.logistics as { name: string; courier_num: string }
+    const form: Record<string, RegExp> = {
+      顺丰速运: /^SF\d{13}$/,
+      中通快递: /^78\d{12}$/,
+      圆通速递: /^YT\d{13}$/,
+      韵达快递: /^43\d{13}$/,
+    }
+    expect(parcel.courier_num).toMatch(form[parcel.name] ?? /^$/)
     expect((data.list as unknown[]).length).toBe(1)
 
     const group = (await order('order_details', { order_id: '23' })).data as Record<string, unknown>

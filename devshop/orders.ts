@@ -60,6 +60,8 @@ export interface Order {
   readonly total: number
   /** Paid so far from the wallet. */
   wallet_paid: number
+  /** Paid so far through the payment provider. */
+  provider_paid: number
   /** "app_wechat", "aliPay" or empty: the provider chosen when the order was made. */
   readonly pay_type: string
   readonly createdAt: number
@@ -121,6 +123,7 @@ export type NewOrder = Omit<
   | 'sNo'
   | 'status'
   | 'wallet_paid'
+  | 'provider_paid'
   | 'createdAt'
   | 'otype'
   | 'delivery_status'
@@ -141,10 +144,8 @@ const two = (n: number): string => String(n).padStart(2, '0')
 
 /** An order number as shops write them: the date and time, then a running number. */
 function orderNumber(now: number, id: number, prefix = 'GM'): string {
-  const d = new Date(now)
-  const stamp =
-    `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` +
-    `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
+  // The shop's own clock, like the order times.
+  const stamp = shopTime(now).replace(/\D/g, '')
   return `${prefix}${stamp}${String(id).padStart(4, '0')}`
 }
 
@@ -159,6 +160,7 @@ export function createOrder(draft: NewOrder, now: number): Order {
     sNo: orderNumber(now, id),
     status: 0,
     wallet_paid: 0,
+    provider_paid: 0,
     createdAt: now,
     otype: '',
     delivery_status: 0,
@@ -167,6 +169,11 @@ export function createOrder(draft: NewOrder, now: number): Order {
   }
   orders.push(order)
   return order
+}
+
+/** Every member's orders, newest first (a shop's orders are those placed with it). */
+export function allOrders(): readonly Order[] {
+  return [...orders].reverse()
 }
 
 /** A member's orders, newest first. */
@@ -189,15 +196,31 @@ export function payable(order: Order): number {
   return Math.max(0, (cents(order.total) - cents(order.group?.offset_balance ?? 0)) / 100)
 }
 
+/** What has been paid on an order so far, wallet and provider together. */
+export function paidSoFar(order: Order): number {
+  return (cents(order.wallet_paid) + cents(order.provider_paid)) / 100
+}
+
 /** What is still open on an order. */
 export function outstanding(order: Order): number {
-  return Math.max(0, (cents(payable(order)) - cents(order.wallet_paid)) / 100)
+  return Math.max(0, (cents(payable(order)) - cents(paidSoFar(order))) / 100)
 }
 
 /** Records a wallet payment; the order counts as paid once nothing is left open. */
 export function payFromWallet(order: Order, amount: number): void {
   order.wallet_paid = (cents(order.wallet_paid) + cents(amount)) / 100
   if (outstanding(order) === 0) order.status = 1
+}
+
+/**
+ * Records a payment the provider reported; false (nothing recorded) when the order is no longer
+ * unpaid or the amount exceeds what is open.
+ */
+export function payFromProvider(order: Order, amount: number): boolean {
+  if (order.status !== 0 || cents(amount) <= 0 || cents(amount) > cents(outstanding(order))) return false
+  order.provider_paid = (cents(order.provider_paid) + cents(amount)) / 100
+  if (outstanding(order) === 0) order.status = 1
+  return true
 }
 
 /** A member's order by its id (as the order pages send it). */
@@ -293,8 +316,19 @@ const SEED: readonly SeedOrder[] = [
   },
 ]
 
-const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'] as const
+/** The couriers and the way each writes its tracking numbers. */
+const COURIERS: readonly (readonly [string, (n: number) => string])[] = [
+  ['顺丰速运', (n) => `SF${1400000000000 + n}`],
+  ['中通快递', (n) => `78${731000000000 + n}`],
+  ['圆通速递', (n) => `YT${6800000000000 + n}`],
+  ['韵达快递', (n) => `43${1200000000000 + n}`],
+]
 const SHIPPED: ReadonlySet<OrderStatus> = new Set([2, 3, 4, 5, 12])
+
+function courierFor(index: number): Logistics {
+  const [company, number] = COURIERS[index % COURIERS.length] ?? ['顺丰速运', (n: number) => `SF${n}`]
+  return { company, number: number(index * 7919) }
+}
 
 function seedOrders(now: number): void {
   const address = {
@@ -358,10 +392,9 @@ function seedOrders(now: number): void {
     }
     seeded.status = s.status
     seeded.delivery_status = s.delivery_status ?? 0
-    seeded.wallet_paid = s.status === 0 ? 0 : seeded.total
-    seeded.logistics = SHIPPED.has(s.status)
-      ? { company: COURIERS[index % COURIERS.length] ?? '顺丰速运', number: `SF${1400000000 + index * 7919}` }
-      : null
+    // The paid ones were paid through the provider their pay type names.
+    seeded.provider_paid = s.status === 0 ? 0 : seeded.total
+    seeded.logistics = SHIPPED.has(s.status) ? courierFor(index) : null
     orders[orders.length - 1] = seeded
   }
 }

@@ -67,7 +67,13 @@ describe('coupons', () => {
     const again = await post({ action: 'Coupon', app: 'index', access_id })
     expect((again.list as Reply[])[1]?.point).toBe('去使用')
     const mine = await post({ action: 'Coupon', app: 'mycoupon', access_id })
-    expect((mine.list1 as Reply[]).map((c) => [c.name, c.point])).toEqual([['家纺专享折扣券', '去使用']])
+    // The claimed one joins the coupons the member holds, newest first.
+    expect((mine.list1 as Reply[]).map((c) => [c.name, c.point])).toEqual([
+      ['家纺专享折扣券', '去使用'],
+      ['年终大促券', '去使用'],
+      ['家具节专享券', '去使用'],
+      ['店铺通用券', '去使用'],
+    ])
     expect((mine.list2 as Reply[]).map((c) => c.point)).toEqual(['已使用'])
     expect((mine.list3 as Reply[]).map((c) => c.point)).toEqual(['已过期'])
     expect((await post({ action: 'Coupon', app: 'receive', access_id: '', id: '101' })).code).toBe(404)

@@ -572,7 +572,7 @@ describe('account and security calls', () => {
       user_name: '澜栖会员',
       headimgurl: `${base}images/avatar/member-1.png`,
       mobile: '13800138000',
-      coupon_num: 0,
+      coupon_num: 3,
     })
     // The shop flag stands beside the record, not inside it.
     const data = (await post({ action: 'user', app: 'index', access_id })).data as Reply

@@ -14,6 +14,7 @@ import {
 import { controllers } from './controllers.ts'
 import { Faults, parseFault } from './faults.ts'
 import { RequestLog, type LogEntry } from './log.ts'
+import { provider } from './provider.ts'
 import { ShopState } from './state.ts'
 import { resetAll } from './resets.ts'
 import { sites, type SiteReply } from './sites.ts'
@@ -209,6 +210,15 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
       case 'DELETE fault':
         faults.clear()
         return sendJson(res, 200, { ok: true })
+      case 'POST pay': {
+        // The stand-in payment sheet's report of one provider trade (the trade is named in the
+        // query of the order information's notify_url).
+        const paid = typeof body === 'object' && body !== null ? Reflect.get(body, 'paid') : undefined
+        if (typeof paid !== 'boolean') return sendJson(res, 400, { error: 'paid must be true or false' })
+        const settled = provider.settle(target.query.get('trade') ?? '', paid, state.now())
+        if (!settled.ok) return sendJson(res, 409, { error: settled.error })
+        return sendJson(res, 200, { ok: true, state: settled.trade.state })
+      }
       case 'GET sms': {
         const phone = target.query.get('phone') ?? ''
         const record = state.sms.get(phone)
@@ -217,7 +227,7 @@ export async function startDevshop(opts: DevshopOptions): Promise<Devshop> {
         return sendJson(res, 200, { code: record.lastSent })
       }
     }
-    const known = ['log', 'reset', 'fault', 'sms'].includes(name)
+    const known = ['log', 'reset', 'fault', 'sms', 'pay'].includes(name)
     return sendJson(res, known ? 405 : 404, { error: known ? 'method not allowed' : 'unknown control call' })
   }
 

@@ -3,13 +3,6 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 
-export interface Coupon {
-  readonly name: string
-  /** Face value in yuan. */
-  readonly amount: number
-  readonly grantedAt: number
-}
-
 export interface Member {
   readonly id: number
   phone: string
@@ -25,7 +18,6 @@ export interface Member {
   usercode: string
   /** The inviter's user id, when the member registered through an invitation. */
   inviter: number | null
-  coupons: Coupon[]
   /** Points shown by the member tab. */
   score: number
   createdAt: number
@@ -48,7 +40,6 @@ export interface WebPage {
 
 export const SMS_WINDOW_MS = 10 * 60 * 1000
 export const SMS_MAX_PER_WINDOW = 5
-export const NEWCOMER_COUPON = { name: '新人优惠券', amount: 20 } as const
 
 const GUIDE_PICTURES = ['guide1.png', 'guide2.png', 'guide3.png', 'guide4.png'] as const
 
@@ -71,7 +62,6 @@ function seedMembers(now: number): Member[] {
       wx_status: 1,
       usercode: '5f1c9a0e7b3d4c21',
       inviter: null,
-      coupons: [],
       score: 120,
       createdAt: now - 90 * 24 * 3600 * 1000,
     },
@@ -86,7 +76,6 @@ function seedMembers(now: number): Member[] {
       wx_status: 0,
       usercode: '9a3e2b7c5d1f0e64',
       inviter: 1,
-      coupons: [{ ...NEWCOMER_COUPON, grantedAt: now - 7 * 24 * 3600 * 1000 }],
       score: 0,
       createdAt: now - 7 * 24 * 3600 * 1000,
     },
@@ -101,7 +90,6 @@ function seedMembers(now: number): Member[] {
       wx_status: 0,
       usercode: '2c7d4e9b1a6f3085',
       inviter: null,
-      coupons: [],
       score: 30,
       createdAt: now - 30 * 24 * 3600 * 1000,
     },
@@ -171,7 +159,6 @@ export class ShopState {
       wx_status: 0,
       usercode: randomHex(8),
       inviter,
-      coupons: [],
       score: 0,
       createdAt: this.now(),
     }

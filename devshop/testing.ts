@@ -26,6 +26,11 @@ export interface TestShop {
   smsCode(phone: string): Promise<string>
   /** Signs in (or registers) by SMS code: the token. */
   signInBySms(phone: string): Promise<string>
+  /**
+   * The provider call (`pay`, a GET) and then, when it answered with order information, the stand-in
+   * sheet's report of `paid` to its `notify_url`: the HTTP statuses of both (report 0 when none).
+   */
+  providerPay(fields: Fields, paid: boolean): Promise<{ order: number; report: number }>
 }
 
 export interface TestShopOptions {
@@ -82,6 +87,15 @@ export function useDevshop(options: TestShopOptions = {}): TestShop {
     return String(reply.access_id)
   }
 
+  async function providerPay(fields: Fields, paid: boolean): Promise<{ order: number; report: number }> {
+    const base = api()
+    const res = await fetch(`${base}${new URLSearchParams({ module: 'app', action: 'pay', ...fields })}`)
+    const body = (await res.json()) as Reply
+    if (res.status !== 200 || typeof body.notify_url !== 'string') return { order: res.status, report: 0 }
+    const report = await fetch(body.notify_url, { method: 'POST', body: JSON.stringify({ paid }) })
+    return { order: res.status, report: report.status }
+  }
+
   return {
     get url() {
       return url()
@@ -94,5 +108,6 @@ export function useDevshop(options: TestShopOptions = {}): TestShop {
     signIn,
     smsCode,
     signInBySms,
+    providerPay,
   }
 }

@@ -1,5 +1,6 @@
 // Member balances (`user_money`) and the payment-password tries of the day.
 
+import { shopTime } from './orders.ts'
 import { onReset } from './resets.ts'
 
 /** Wrong payment passwords allowed per member and day. */
@@ -83,8 +84,11 @@ const SEED_SHOPS: Readonly<Record<number, { owner: number; balance: number }>> =
   1: { owner: 1, balance: 1268.4 },
 }
 
-function seedMovements(): Movement[] {
-  // Newest first, as the backend lists them.
+// Shop time is China time.
+const stamp = (ms: number): string => shopTime(ms)
+
+function seedMovements(now: number): Movement[] {
+  // Newest first, as the backend lists them; dated back from the day of the reset.
   const kinds: readonly (readonly [number, string])[] = [
     [4, '1799.00'],
     [1, '500.00'],
@@ -102,12 +106,9 @@ function seedMovements(): Movement[] {
     [20, '8.88'],
     [1, '1000.00'],
   ]
-  const start = Date.UTC(2024, 5, 18, 6, 12, 40)
-  return kinds.map(([type, money], i) => ({
-    type,
-    money,
-    add_date: new Date(start - i * 31 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' '),
-  }))
+  // Whole minutes, so two resets in the same day seed the same texts apart from the day.
+  const start = Math.floor((now - 2 * 3600 * 1000) / 60_000) * 60_000
+  return kinds.map(([type, money], i) => ({ type, money, add_date: stamp(start - i * 31 * 3600 * 1000) }))
 }
 
 let movements = new Map<number, Movement[]>()
@@ -118,7 +119,7 @@ let pending = new Set<string>()
 let recharged = new Set<string>()
 
 function seedMoney(): void {
-  movements = new Map([[1, seedMovements()]])
+  movements = new Map([[1, seedMovements(Date.now())]])
   cards = new Map(Object.entries(SEED_CARDS).map(([id, card]) => [Number(id), card]))
   shopBalances = new Map(Object.entries(SEED_SHOPS).map(([id, shop]) => [Number(id), { ...shop }]))
   pending = new Set()
@@ -126,11 +127,6 @@ function seedMoney(): void {
 }
 seedMoney()
 onReset(seedMoney)
-
-const stamp = (now: number): string => {
-  // Shop time is China time.
-  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function addMovement(member: number, type: number, amount: number, now: number): void {
   const list = movements.get(member) ?? []
@@ -162,7 +158,15 @@ export const money = {
   isPending(purse: Purse): boolean {
     return pending.has(purse.kind === 'member' ? `m${purse.member}` : `s${purse.shop}`)
   },
-  /** A recharge paid through a provider, counted once per recharge number. */
+  /** A wallet payment of an order, as the movement "余额消费". */
+  spent(member: number, amount: number, now: number): void {
+    if (Math.round(amount * 100) > 0) addMovement(member, 4, amount, now)
+  },
+  /** Whether a recharge number has been credited already. */
+  recharged(sNo: string): boolean {
+    return recharged.has(sNo)
+  },
+  /** A recharge the provider reported paid, counted once per recharge number. */
   recharge(member: number, sNo: string, amount: number, now: number): void {
     if (recharged.has(sNo)) return
     recharged.add(sNo)

@@ -45,8 +45,15 @@ describe('parcel trace, comments and evaluations', () => {
     const trace = screen(page, TRACE)
     await trace.locator('.expressage__context').first().waitFor()
     const number = (await trace.locator('[data-test=number]').textContent())?.trim() ?? ''
-    assert.match(number, /^SF\d+$/)
-    assert.notEqual((await trace.locator('[data-test=company]').textContent())?.trim(), '')
+    const company = (await trace.locator('[data-test=company]').textContent())?.trim() ?? ''
+    // The number is written the way its courier writes them.
+    const form: Record<string, RegExp> = {
+      顺丰速运: /^SF\d{13}$/,
+      中通快递: /^78\d{12}$/,
+      圆通速递: /^YT\d{13}$/,
+      韵达快递: /^43\d{13}$/,
+    }
+    assert.match(number, form[company] ?? /^$/)
     assert.ok((await trace.locator('.expressage__row').count()) >= 3)
     const [asked] = await devshop.calls('order/logistics')
     assert.match(asked?.fields.id ?? '', /^GM\d+$/)

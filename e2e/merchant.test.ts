@@ -147,13 +147,20 @@ describe('merchant centre', () => {
     await hub.locator('.hub__name', { hasText: '澜栖之家旗舰店' }).waitFor()
     await page.waitForFunction(() => localStorage.getItem('shop_id') !== null)
     assert.equal(String(await storageValue(page, 'shop_id')), '1')
-    // Today's 3 orders (1 of them unpaid), 2 to ship, 3 after-sale, 6 members, this month's income.
+    // Today's 3 orders of other buyers (1 of them unpaid) and member 1's own newest order (unpaid,
+    // with shop 1's goods) when it falls on today in China; 4 to ship, 3 after-sale, 6 members,
+    // this month's income.
+    const newest = (
+      await shopCall({ action: 'order', app: 'order_details', access_id: token, order_id: '25' })
+    ).data as { add_time: string }
+    const today = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    const own = newest.add_time.startsWith(today) ? 1 : 0
     assert.deepEqual(await hub.locator('.hub__figure').allTextContents(), [
-      '3',
-      '2',
+      String(3 + own),
+      '4',
       '3',
       '6',
-      '1',
+      String(1 + own),
       '1200.00',
     ])
     assert.equal(

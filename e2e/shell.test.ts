@@ -100,8 +100,10 @@ describe('web views', () => {
     assert.equal(src, `${DEVSHOP_URL}H5/pages/newcomer.html?access_id=${token}&p=`)
     assert.match((await frame.getAttribute('sandbox')) ?? '', /allow-scripts/)
     await app.page.waitForFunction(() => document.title === '新人福利')
-    const shown = await app.page.frameLocator('iframe.web-frame').locator('#query').textContent()
-    assert.equal(shown, `?access_id=${token}&p=`)
+    // The page gets the token in its address and never shows it.
+    const shown = (await app.page.frameLocator('iframe.web-frame').locator('body').textContent()) ?? ''
+    assert.match(shown, /新人福利/)
+    assert.ok(!shown.includes(token))
     await screenshot(app.page, 'webview')
     await app.close()
   })

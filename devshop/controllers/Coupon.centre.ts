@@ -1,9 +1,10 @@
 // Controller `Coupon`, the coupon centre's part: the coupons on offer, claiming one, and the
-// member's coupons by state.
+// member's coupons by state (every coupon the member holds, from the one store checkout uses).
 
 import type { Controller, Json } from '../api.ts'
-import { couponCentre as centre, type ClaimedCoupon, type CouponOffer } from '../couponCentre.ts'
-import { NEWCOMER_COUPON, type Member } from '../state.ts'
+import { couponCentre as centre, type CouponOffer } from '../couponCentre.ts'
+import { coupons, stateOf, type CouponState, type HeldCoupon } from '../coupons.ts'
+import { shopTime } from '../orders.ts'
 
 function card(offer: CouponOffer, point: string): Record<string, Json> {
   return {
@@ -18,40 +19,28 @@ function card(offer: CouponOffer, point: string): Record<string, Json> {
   }
 }
 
-const POINT: Readonly<Record<ClaimedCoupon['state'], string>> = {
+const POINT: Readonly<Record<CouponState, string>> = {
   unused: '去使用',
   used: '已使用',
   expired: '已过期',
 }
 
-function claimed(claim: ClaimedCoupon): Json {
-  return {
-    ...card(claim.offer, POINT[claim.state]),
-    add_time: claim.add_time,
-    expiry_time: claim.expiry_time,
-  }
-}
+const dayText = (ms: number): string => shopTime(ms).slice(0, 10).replaceAll('-', '.')
 
-// The newcomer coupon a sign-up grants lives on the member record; it shows with the rest.
-function granted(member: Member): Json[] {
-  return member.coupons.map((c, i) => {
-    const from = new Date(c.grantedAt)
-    const to = new Date(c.grantedAt + 30 * 24 * 3600 * 1000)
-    const text = (d: Date): string =>
-      `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
-    return {
-      id: 900 + i,
-      name: c.name === NEWCOMER_COUPON.name ? '新人专享券' : c.name,
-      activity_type: 1,
-      money: String(c.amount),
-      discount: '',
-      limit: '无门槛',
-      url: '/pages/tabBar/allGoods',
-      point: '去使用',
-      add_time: text(from),
-      expiry_time: text(to),
-    }
-  })
+/** One of the member's coupons as my coupons shows it. */
+function held(coupon: HeldCoupon, state: CouponState): Json {
+  return {
+    id: coupon.id,
+    name: coupon.coupon_name,
+    activity_type: coupon.activity_type,
+    money: coupon.activity_type === 1 ? String(coupon.money) : '',
+    discount: coupon.discount,
+    limit: coupon.threshold > 0 ? `满${coupon.threshold}可用` : '无门槛',
+    url: coupon.url,
+    point: POINT[state],
+    add_time: dayText(coupon.from),
+    expiry_time: dayText(coupon.until),
+  }
 }
 
 export const couponCentre: Controller = {
@@ -65,7 +54,7 @@ export const couponCentre: Controller = {
         .map((offer) =>
           card(
             offer,
-            member && centre.hasUnused(member.id, offer.id)
+            member && centre.hasUnused(member.id, offer.id, state.now())
               ? '去使用'
               : offer.left > 0
                 ? '立即领取'
@@ -85,13 +74,16 @@ export const couponCentre: Controller = {
   mycoupon({ fields, state }) {
     const member = state.memberByToken(fields.access_id ?? '')
     if (!member) return { code: 404, message: '请先登录' }
-    const mine = centre.claimsOf(member.id)
+    const now = state.now()
+    const mine = coupons.all(member.id).map((c) => ({ c, state: stateOf(c, now) }))
+    const listOf = (wanted: CouponState): Json[] =>
+      mine.filter((m) => m.state === wanted).map((m) => held(m.c, m.state))
     return {
       code: 200,
       message: '成功',
-      list1: [...mine.filter((c) => c.state === 'unused').map(claimed), ...granted(member)],
-      list2: mine.filter((c) => c.state === 'used').map(claimed),
-      list3: mine.filter((c) => c.state === 'expired').map(claimed),
+      list1: listOf('unused'),
+      list2: listOf('used'),
+      list3: listOf('expired'),
     }
   },
 }

@@ -19,7 +19,7 @@ export const checkoutCoupon: Controller = {
       message: '成功',
       list: [
         { id: NO_COUPON, name: NO_COUPON_NAME, money: 0, coupon_name: '', coupon_status: 1 },
-        ...coupons.of(member.id).map((c) => ({
+        ...coupons.of(member.id, draft.products_total).map((c) => ({
           id: c.id,
           name: c.name,
           money: c.money,
@@ -40,7 +40,7 @@ export const checkoutCoupon: Controller = {
       coupons.choose(member.id, NO_COUPON)
       return { code: 200, message: '成功', money: NO_COUPON_NAME }
     }
-    const coupon = coupons.of(member.id).find((c) => String(c.id) === id)
+    const coupon = coupons.of(member.id, draft.products_total).find((c) => String(c.id) === id)
     if (!coupon || !coupons.usable(coupon, draft.products_total))
       return { code: 109, message: '该优惠券不可用' }
     coupons.choose(member.id, coupon.id)

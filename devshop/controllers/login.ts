@@ -3,7 +3,8 @@
 
 import type { Controller, Json } from '../api.ts'
 import { agreementHtml } from '../content/agreement.ts'
-import { NEWCOMER_COUPON, type Member, type ShopState } from '../state.ts'
+import { coupons, NEWCOMER } from '../coupons.ts'
+import type { Member, ShopState } from '../state.ts'
 
 /** Login passwords: 6 to 15 letters or digits. */
 export const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,15}$/
@@ -46,10 +47,10 @@ export const login: Controller = {
     const inviter = inviterOf(state, fields.pid)
     const member = state.addMember(phone, inviter?.id ?? null)
     if (!inviter) return signedIn(state, member)
-    member.coupons.push({ ...NEWCOMER_COUPON, grantedAt: state.now() })
+    const coupon = coupons.grant(member.id, NEWCOMER, state.now())
     return {
       ...signedIn(state, member),
-      coupon: { code: 200, message: `恭喜您获得新人优惠券 ￥${NEWCOMER_COUPON.amount}` },
+      coupon: { code: 200, message: `恭喜您获得${coupon.coupon_name} ￥${coupon.money}` },
     }
   },
 

@@ -25,9 +25,11 @@ function matches(o: MchOrder, type: string): boolean {
   }
 }
 
-/** Orders open for grabbing are nobody's sale yet. */
-function sales(type: string): MchOrder[] {
-  return merchantOrders.list(SHOP, '').filter((o) => o.status !== -1 && matches(o, type))
+/** Orders open for grabbing are nobody's sale yet, and the distributor's own purchases no sale of theirs. */
+function sales(distributor: number, type: string): MchOrder[] {
+  return merchantOrders
+    .list(SHOP, '')
+    .filter((o) => o.status !== -1 && o.buyer !== distributor && matches(o, type))
 }
 
 function card(root: string, o: MchOrder): Json {
@@ -57,21 +59,22 @@ function days(root: string, orders: readonly MchOrder[]): { time: string; res: J
   return out
 }
 
-function distributor(ctx: CallContext): true | Json {
+/** The signed-in distributor's id, or the refusal. */
+function distributor(ctx: CallContext): number | Json {
   const member = memberOf(ctx)
   if (!member) return NOT_SIGNED_IN
-  return distribution.distributorOf(member.id) ? true : NOT_DISTRIBUTOR
+  return distribution.distributorOf(member.id) ? member.id : NOT_DISTRIBUTOR
 }
 
 export const mchDistribution: Controller = {
   my_distribution_order(ctx) {
     const who = distributor(ctx)
-    if (who !== true) return who
-    const all = sales('')
+    if (typeof who !== 'number') return who
+    const all = sales(who, '')
     return {
       code: 200,
       message: '成功',
-      list: days(ctx.root, sales(ctx.fields.order_type ?? '')).slice(0, DAYS_PER_PAGE),
+      list: days(ctx.root, sales(who, ctx.fields.order_type ?? '')).slice(0, DAYS_PER_PAGE),
       send_num: all.filter((o) => o.status === 1).length,
       return_num: all.filter((o) => o.status === 4).length,
     }
@@ -80,9 +83,9 @@ export const mchDistribution: Controller = {
   // `page` from 1: the next ten days; `order_type` keeps the tab's filter.
   my_distribution_order_load(ctx) {
     const who = distributor(ctx)
-    if (who !== true) return who
+    if (typeof who !== 'number') return who
     const page = Math.max(1, Math.floor(Number(ctx.fields.page)) || 1)
-    const list = days(ctx.root, sales(ctx.fields.order_type ?? '')).slice(
+    const list = days(ctx.root, sales(who, ctx.fields.order_type ?? '')).slice(
       page * DAYS_PER_PAGE,
       (page + 1) * DAYS_PER_PAGE,
     )

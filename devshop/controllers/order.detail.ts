@@ -4,11 +4,13 @@
 import type { CallContext, Controller, Json } from '../api.ts'
 import { absolute } from '../catalogue.ts'
 import {
+  cents,
   closeIfExpired,
   lineId,
   ORDER_FAILURE_HOURS,
   orderById,
   findOrder,
+  paidSoFar,
   shopTime,
   type Order,
 } from '../orders.ts'
@@ -41,6 +43,25 @@ function lines(root: string, order: Order): Json[] {
   })
 }
 
+/**
+ * What the detail names as the order's total: for an unpaid order what is left after the part
+ * already paid (a wallet part whose provider part failed), so it can be finished from here.
+ */
+function totalShown(order: Order): number {
+  return order.status === 0 ? (cents(order.total) - cents(paidSoFar(order))) / 100 : order.total
+}
+
+/** The reduction and, for a part-paid order, the part already paid, as the "other" sums line. */
+function otherSums(order: Order): string {
+  const paid = order.status === 0 ? paidSoFar(order) : 0
+  return [
+    order.reduce_money > 0 ? `满减优惠${order.reduce_money.toFixed(2)}元` : '',
+    paid > 0 ? `已付款${paid.toFixed(2)}元` : '',
+  ]
+    .filter((t) => t !== '')
+    .join('，')
+}
+
 function details(ctx: CallContext, order: Order, member: number): Json {
   const group = order.group
   return {
@@ -61,9 +82,11 @@ function details(ctx: CallContext, order: Order, member: number): Json {
     product_total: order.products_total.toFixed(2),
     coupon_price: order.coupon_money.toFixed(2),
     coupon_name: '',
-    coupon_activity_name: order.reduce_money > 0 ? `满减优惠${order.reduce_money.toFixed(2)}元` : '',
+    coupon_activity_name: otherSums(order),
     z_freight: order.freight.toFixed(2),
-    z_price: order.total.toFixed(2),
+    z_price: totalShown(order).toFixed(2),
+    // Paid so far, wallet and provider together.
+    paid_money: paidSoFar(order).toFixed(2),
     offset_balance: (group?.offset_balance ?? 0).toFixed(2),
     batch_del: 0,
     logistics: order.logistics
@@ -92,7 +115,7 @@ export const orderDetail: Controller = {
       enterless: wallet.mayTry(member.id, ctx.state.now()),
       sNo: order.sNo,
       id: order.order_id,
-      z_price: order.total.toFixed(2),
+      z_price: totalShown(order).toFixed(2),
     }
   },
 }

@@ -2,19 +2,14 @@
 // order by its number, newest event first, as the carriers' tracking services list it.
 
 import type { Controller, Json } from '../api.ts'
-import { findOrder, type Order } from '../orders.ts'
+import { findOrder, shopTime, type Order } from '../orders.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
 
 const HOUR = 3600 * 1000
-const two = (n: number): string => String(n).padStart(2, '0')
 
-/** A time as the carriers write it: "2026-11-18 20:41:07". */
+/** A time as the carriers write it: "2026-11-18 20:41:07", in China time like the order times. */
 export function carrierTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
+  return shopTime(ms)
 }
 
 // The road of a parcel from the shop's warehouse to the buyer, hours after the order was made.

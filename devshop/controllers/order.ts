@@ -13,7 +13,7 @@ export const NOTHING_TO_SETTLE = { code: 109, message: '请选择要结算的商
 /** The coupon an order names: none for "0" or empty; undefined when it names one not usable. */
 function namedCoupon(member: number, id: string, goods: number): HeldCoupon | null | undefined {
   if (id === '' || Number(id) === NO_COUPON) return null
-  const coupon = coupons.of(member).find((c) => String(c.id) === id)
+  const coupon = coupons.of(member, goods).find((c) => String(c.id) === id)
   return coupon && coupons.usable(coupon, goods) ? coupon : undefined
 }
 

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto'
 import { StatusReply, type CallContext, type Controller, type Json } from '../api.ts'
 import { findOrder, outstanding, payFromWallet, type Order } from '../orders.ts'
 import type { Member } from '../state.ts'
-import { wallet } from '../wallet.ts'
+import { provider, REPORT_PATH, type Trade } from '../provider.ts'
+import { money, wallet } from '../wallet.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
 import { rechargeOrder } from './recharge.ts'
 
@@ -28,23 +29,30 @@ function orderOf(member: Member, fields: Readonly<Record<string, string>>): Orde
   return Number.isInteger(id) ? findOrder(member.id, { order_id: id }) : undefined
 }
 
-function providerBody(type: string, order: Order, total: number): Json {
+/**
+ * The provider's order information for one trade. `notify_url` is where the stand-in payment sheet
+ * reports the outcome, as a provider notifies the shop.
+ */
+export function providerBody(root: string, type: string, trade: Trade): Json {
   const nonce = randomBytes(8).toString('hex')
   const timestamp = Math.floor(Date.now() / 1000)
+  const notify_url = `${root}${REPORT_PATH}?trade=${trade.id}`
   if (type === 'app_wechat')
     return {
       appid: 'wx5e1a7c0d3b9f2468',
       partnerid: '1900000109',
-      prepayid: `wx${timestamp}${order.order_id}`,
+      prepayid: `wx${timestamp}${trade.id.slice(0, 10)}`,
       package: 'Sign=WXPay',
       noncestr: nonce,
       timestamp: String(timestamp),
       sign: randomBytes(16).toString('hex').toUpperCase(),
+      notify_url,
     }
   return {
     orderInfo:
-      `app_id=2021000000000000&method=alipay.trade.app.pay&out_trade_no=${order.sNo}` +
-      `&total_amount=${total.toFixed(2)}&nonce=${nonce}&sign=${randomBytes(16).toString('hex')}`,
+      `app_id=2021000000000000&method=alipay.trade.app.pay&out_trade_no=${trade.sNo}` +
+      `&total_amount=${trade.amount.toFixed(2)}&nonce=${nonce}&sign=${randomBytes(16).toString('hex')}`,
+    notify_url,
   }
 }
 
@@ -62,7 +70,7 @@ export const pay: Controller = {
     const total = Number(ctx.fields.total)
     if (!Number.isFinite(total) || total <= 0 || total > outstanding(order))
       throw new StatusReply(400, { code: 109, message: '支付金额有误' })
-    return providerBody(type, order, total)
+    return providerBody(ctx.root, type, provider.open(member.id, 'order', order.sNo, total))
   },
 
   wallet_pay(ctx: CallContext) {
@@ -75,6 +83,7 @@ export const pay: Controller = {
     if (!Number.isFinite(amount) || amount < 0) return { code: 109, message: '支付金额有误' }
     if (amount > outstanding(order)) return { code: 109, message: '支付金额超过订单金额' }
     if (!wallet.take(member.id, amount)) return { code: 112, message: '余额不足' }
+    money.spent(member.id, amount, ctx.state.now())
     payFromWallet(order, amount)
     return { code: 200, message: '支付成功' }
   },

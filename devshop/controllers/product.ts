@@ -13,6 +13,7 @@ import {
   type Product,
   type Sku,
 } from '../catalogue.ts'
+import { evaluationsOf } from '../comments.ts'
 import { favourites } from '../favourites.ts'
 import type { Member } from '../state.ts'
 
@@ -30,51 +31,6 @@ export function productOf(id: unknown): Product | undefined {
 
 export function memberOf({ fields, state }: CallContext): Member | undefined {
   return state.memberByToken(fields.access_id ?? '')
-}
-
-interface Evaluation {
-  readonly user_name: string
-  readonly avatar: string
-  readonly add_time: string
-  readonly content: string
-}
-
-// What shoppers wrote about a few of the goods; the rest have no evaluations yet.
-const EVALUATIONS: Readonly<Record<number, readonly Evaluation[]>> = {
-  25: [
-    {
-      user_name: '栖客1024',
-      avatar: 'images/avatar/member-1.png',
-      add_time: '2026-11-18',
-      content: '坐感很软又有支撑，雾霾蓝比图片还好看，客厅一下子温柔了。',
-    },
-    {
-      user_name: '小满',
-      avatar: 'images/avatar/member-2.png',
-      add_time: '2026-11-09',
-      content: '安装师傅很专业，面料摸起来很舒服，猫抓了几下也没起球。',
-    },
-    {
-      user_name: '阿木',
-      avatar: 'images/avatar/member-2.png',
-      add_time: '2026-10-30',
-      content: '三人位尺寸刚好，靠垫可拆洗这点很加分。',
-    },
-  ],
-  28: [
-    {
-      user_name: '晚安星球',
-      avatar: 'images/avatar/member-1.png',
-      add_time: '2026-11-20',
-      content: '凉滑透气，夏天盖很舒服，洗了两次没有缩水。',
-    },
-    {
-      user_name: '木木',
-      avatar: 'images/avatar/member-2.png',
-      add_time: '2026-11-02',
-      content: '颜色很正，包装也用心。',
-    },
-  ],
 }
 
 /** The SKU's text: its values in group order. */
@@ -141,11 +97,12 @@ function productData(ctx: CallContext, p: Product, member: Member | undefined): 
     qj_price: p.qj_price,
     type: fav ? 1 : 0,
     collection_id: fav?.collection_id ?? '',
-    comments: (EVALUATIONS[p.id] ?? []).map((e, i) => ({
-      id: p.id * 100 + i + 1,
-      user_name: e.user_name,
-      headimgurl: absolute(root, e.avatar),
-      add_time: e.add_time,
+    // The evaluations the comments page lists, newest first, those written here included.
+    comments: evaluationsOf(p.id).map((e) => ({
+      id: e.id,
+      user_name: e.anonymous ? '匿名用户' : e.user_name,
+      headimgurl: e.avatar === '' || e.anonymous ? '' : absolute(root, e.avatar),
+      add_time: e.add_time.slice(0, 10),
       content: e.content,
     })),
     access_id: member ? (fields.access_id ?? '') : '',

@@ -31,6 +31,11 @@ export interface ShopCall {
   /** Sends the sign-in token as `access_id` (storage first, then the store). Default true. */
   readonly token?: boolean
   readonly to?: Destination
+  /**
+   * The call's own fields go out in the order given (the token where `access_id` stands), for the
+   * endpoints whose field order is fixed; otherwise the method keys and the token come first.
+   */
+  readonly inGivenOrder?: boolean
 }
 
 export interface UploadCall extends ShopCall {
@@ -169,6 +174,10 @@ export class ShopApi {
   fields(call: ShopCall): Record<string, string> {
     const out: Record<string, string> = { module: 'app', action: call.action }
     const own = call.fields ?? {}
+    if (call.inGivenOrder === true)
+      for (const [k, v] of Object.entries(own))
+        if (k !== 'access_id') out[k] = formValue(v)
+        else if (call.token !== false) out.access_id = formValue(v ?? this.token())
     for (const key of ['app', 'm']) if (key in own) out[key] = formValue(own[key])
     if (call.token !== false) out.access_id = formValue(own.access_id ?? this.token())
     for (const [k, v] of Object.entries(own)) if (!(k in out)) out[k] = formValue(v)

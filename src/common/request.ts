@@ -83,12 +83,13 @@ export function parseReply(body: string): ApiReply | null {
     ...raw,
     rawMessage: message,
     code: typeof normalised === 'number' ? normalised : undefined,
+    // A notice shows text: a number is written out, a list or an object is no message.
     message:
       typeof message === 'string'
         ? message
-        : message === undefined || message === null
-          ? undefined
-          : String(message),
+        : typeof message === 'number' || typeof message === 'boolean'
+          ? String(message)
+          : undefined,
   }
 }
 

@@ -40,6 +40,8 @@ import ForumSearchPage from '@/pagesC/community/seach'
 import MyPostsPage from '@/pagesC/community/myunity'
 import BatchOrderPage from '@/pagesB/order/batchOrder'
 import MyOrderPage from '@/pagesB/order/myOrder'
+import MessageDetailPage from '@/pages/message/detailedMesage'
+import GradeUsePage from '@/pages/my/gradeUse'
 import OrderSearchPage from '@/pagesB/order/orderSearch'
 import ReturnGoodsPage from '@/pages/returnGoods/returnGoods'
 import RefundPage from '@/pages/returnGoods/refund'
@@ -308,6 +310,29 @@ const PAGES: readonly PageRow[] = [
     }),
     entry: (i) => ({ id: i + 1, p_id: 25, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1, r_status: 1 }),
     rows: (o) => count((o.page.order as { list?: unknown } | null)?.list),
+  },
+  {
+    route: 'pages/message/detailedMesage',
+    Page: MessageDetailPage,
+    load: 'message/oneindex',
+    query: { id: '3' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.loading === true,
+    shows: (o) => o.page.failed === true || count(o.page.list) > 0,
+    // The system messages put their list under `message`.
+    withEntries: (message) => ({ code: 200, message }),
+    entry: (i) => ({ title: `通知 ${i}`, time: '2026-11-20 09:00:00', content: '您的订单已发货' }),
+    rows: (o) => count(o.page.list),
+  },
+  {
+    route: 'pages/my/gradeUse',
+    Page: GradeUsePage,
+    load: 'sign/Instructions',
+    stored: { access_id: 'tok' },
+    loading: (o) => o.ports.ui.loading !== null,
+    shows: (o) => o.page.failed === true || o.page.content !== '',
+    withEntries: (parts) => ({ code: 200, Instructions: parts.map(String).join('') }),
+    entry: (i) => `<p>规则 ${i}</p>`,
   },
   {
     route: 'pagesB/order/myOrder',

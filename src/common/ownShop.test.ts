@@ -5,6 +5,8 @@ import { openPage } from '@/testing/bed'
 import PutForwardPage from '@/pages/myWallet/putForward'
 import MyChaPage from '@/pagesA/myStore/myCha'
 import MyCliPage from '@/pagesA/myStore/myCli'
+import MyCustomPage from '@/pagesA/myStore/myCustom'
+import MyFinancePage from '@/pagesA/myStore/myFinance'
 import MerchantOrderPage from '@/pagesA/myStore/order'
 
 beforeEach(() => vi.useFakeTimers())
@@ -37,6 +39,18 @@ const PAGES: readonly Row[] = [
     Page: MyCliPage,
     load: 'mch/shop_customer',
     answer: { json: { code: 200, list: {} } },
+  },
+  {
+    name: 'the finance records',
+    Page: MyFinancePage,
+    load: 'mch/account_details',
+    answer: { json: { code: 200, list: [] } },
+  },
+  {
+    name: 'the shop members',
+    Page: MyCustomPage,
+    load: 'mch/my_custom',
+    answer: { json: { code: 200, list: [] } },
   },
   {
     name: 'the merchant order',

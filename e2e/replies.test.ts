@@ -50,8 +50,10 @@ describe('replies and what the member had', () => {
     await waitForRoute(page, 'pages/myWallet/putForward')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('access_id') ?? '""') as string)
     await form.getByRole('button', { name: '重新加载' }).click()
-    await form.getByText('最大提现金额：').waitFor()
+    // The limits shown come from the call sent with the new token.
+    await form.getByText(/最大提现金额：\d/).waitFor()
     const calls = await devshop.calls('user/into_withdrawals')
+    assert.equal(calls.length, 2)
     assert.equal(calls.at(-1)?.fields.access_id, token)
     // The shop id was not kept: the hub's call named it first.
     assert.ok((await devshop.calls('mch/index')).length >= 1)

@@ -102,6 +102,36 @@ describe('hostile replies', () => {
     await own.close()
   })
 
+  it('junk entries of an order list, and junk goods lines of an order, draw no empty rows', async () => {
+    const token = await memberToken()
+    const order = {
+      id: 7,
+      sNo: 'GM202611200900007',
+      status: 1,
+      shop_id: 1,
+      shop_name: '澜栖之家',
+      z_price: '80.00',
+      list: [
+        null,
+        3,
+        {},
+        { id: {} },
+        { id: 71, p_name: '云朵沙发', p_price: '80.00', num: 1, size: '雾霾蓝' },
+      ],
+    }
+    const body = JSON.stringify({ code: 200, order: [null, 1, 'x', [], {}, { id: {} }, true, order] })
+    await devshop.fault({ call: 'order/index', mode: 'body', body })
+    const app = await openApp('#/pagesB/order/myOrder', { storage: { url: SHOP_API, access_id: token } })
+    const { page } = app
+    const list = page.locator('.fw-page[data-route="pagesB/order/myOrder"]')
+    await list.locator('.order-card').first().waitFor()
+    assert.equal(await list.locator('.order-card').count(), 1)
+    assert.equal(await list.locator('.order-card').getByText('云朵沙发').count(), 1)
+    assert.equal(await list.locator('.order-card__line').count(), 1)
+    await screenshot(page, 'hostile-order-junk')
+    await app.close()
+  })
+
   it('a burst of logout taps sends one logout and opens one sign-in page', async () => {
     const token = await memberToken()
     await devshop.fault({ call: 'login/quit', mode: 'slow', ms: 400 })

@@ -86,10 +86,14 @@ describe('orders', () => {
       (route) => document.querySelectorAll(`.fw-page[data-route="${route}"] .order-card`).length === 10,
       LIST,
     )
+    // The list is drawn windowed: it counts what it holds, and draws what is near the screen.
     for (const count of [20, 25]) {
       await reachBottom(page)
       await page.waitForFunction(
-        ([route, n]) => document.querySelectorAll(`.fw-page[data-route="${route}"] .order-card`).length === n,
+        ([route, n]) =>
+          document
+            .querySelector(`.fw-page[data-route="${route}"] .windowed-list`)
+            ?.getAttribute('data-count') === String(n),
         [LIST, count] as const,
       )
     }

@@ -98,6 +98,41 @@ describe('order detail', () => {
     await app.close()
   })
 
+  it('with the wallet facts only inside the order record, splits 50 of 80 between wallet and provider', async () => {
+    const token = await memberToken()
+    await shopCall({ action: 'user', app: 'set_payment_password', access_id: token, password: PASSWORD })
+    const reply = await shopCall({ action: 'order', app: 'order_details', access_id: token, order_id: '25' })
+    const record = reply.data as Record<string, unknown>
+    // A backend that answers as the field table says: the record carries them, nothing beside it.
+    const body = JSON.stringify({
+      code: 200,
+      data: { ...record, z_price: '80.00', user_money: '50.00', password_status: 1, enterless: true },
+    })
+    await devshop.fault({ call: 'order/order_details', mode: 'body', body })
+    const app = await openApp(`#/${DETAIL}?order_id=25&showPay=true`, {
+      storage: { access_id: token, url: SHOP_API },
+    })
+    const { page } = app
+    const detail = screen(page)
+    await detail.locator('.odt__balance', { hasText: '(余额￥50.00)' }).waitFor()
+    await detail.getByRole('switch', { name: '余额支付' }).click()
+    assert.equal(await detail.getByTestId('wallet-amount').inputValue(), '50')
+    await detail.getByTestId('remainder').filter({ hasText: '￥30.00' }).waitFor()
+    await detail.getByRole('radio', { name: '微信支付' }).click()
+    await screenshot(page, 'order-detail-record-wallet')
+    await detail.getByRole('button', { name: '立即付款' }).click()
+    const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+    await pad.waitFor()
+    await typePassword(page, PASSWORD)
+    await pad.getByRole('button', { name: '确认' }).click()
+    await page.getByText('模拟支付成功').waitFor()
+    const [walletStep] = await devshop.calls('pay/wallet_pay')
+    assert.equal(walletStep?.fields.payment_money, '50')
+    const [provider] = await devshop.calls('pay/')
+    assert.equal(provider?.fields.total, '30.00')
+    await app.close()
+  })
+
   it('shows a shipped order with its parcel, and a joined group order checked before it is paid', async () => {
     const token = await memberToken()
     const app = await openApp(`#/${DETAIL}?order_id=20`, { storage: { access_id: token, url: SHOP_API } })

@@ -3,7 +3,7 @@
 // the first screen and to the answer of a tap. Run: node --import tsx scripts/e2e.ts scripts/measure-huge.ts
 import { after, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, openApp, SHOP_API } from '../e2e/harness'
+import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API } from '../e2e/harness'
 
 after(closeBrowser)
 
@@ -114,6 +114,103 @@ async function homeWith(banners: number, items: number): Promise<void> {
   await app.context.close()
 }
 
+// A long list page under a reply of 5000 entries: the longest task from opening it until it has
+// settled, the time to its first card, and the number of elements in the document.
+async function longList(
+  name: string,
+  call: string,
+  body: string,
+  route: string,
+  card: string,
+  signIn: boolean,
+): Promise<void> {
+  await devshop.reset()
+  await devshop.fault({ call, mode: 'body', body })
+  // The token is taken after the reset, which ends every sign-in.
+  const storage = signIn ? { access_id: await memberToken() } : {}
+  const app = await openApp('', { storage: { url: SHOP_API, ...storage } })
+  await app.page.waitForFunction(() => localStorage.getItem('h5_url') !== null)
+  await app.page.evaluate(() => {
+    const w = window as unknown as { longest: number }
+    w.longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
+    }).observe({ type: 'longtask' })
+  })
+  await timed(`${name}: first card`, async () => {
+    await app.page.evaluate((hash) => (location.hash = hash), route)
+    await app.page.locator(card).first().waitFor({ timeout: 100000 })
+  })
+  await app.page.waitForTimeout(1500)
+  const facts = await app.page.evaluate(
+    (card) => ({
+      longest: Math.round((window as unknown as { longest: number }).longest),
+      nodes: document.querySelectorAll('*').length,
+      cards: document.querySelectorAll(card).length,
+    }),
+    card,
+  )
+  console.log(
+    `${name}: longest task ${facts.longest} ms, ${facts.nodes} elements, ${facts.cards} cards drawn`,
+  )
+  await screenshot(app.page, `huge-${name.split(',')[0]?.replace(/\s+/g, '-') ?? 'list'}`)
+  await app.context.close()
+}
+
+const many = <T>(make: (i: number) => T): T[] => Array.from({ length: 5000 }, (_, i) => make(i))
+
+const comments = () =>
+  JSON.stringify({
+    code: 200,
+    comments_total: 5000,
+    data: many((i) => ({
+      id: i + 1,
+      user_name: `买家${i}`,
+      headimgurl: '',
+      CommentType: 5,
+      content: '沙发很舒服，颜色和图片一样，坐垫软硬合适。',
+      add_time: '2026-11-20 09:00:00',
+      images: [],
+    })),
+  })
+
+const orders = () =>
+  JSON.stringify({
+    code: 200,
+    order: many((i) => ({
+      id: i + 1,
+      sNo: `GM2026112009${i}`,
+      status: 1,
+      shop_id: 1,
+      shop_name: '澜栖之家',
+      z_price: '80.00',
+      list: [
+        { id: i + 100000, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1, size: '雾霾蓝', imgurl: '' },
+      ],
+    })),
+  })
+
+const posts = () =>
+  JSON.stringify({
+    error: 0,
+    data: {
+      rscount: 5000,
+      catlist: [],
+      list: many((i) => ({
+        id: i + 1,
+        title: `帖子${i}`,
+        user_head: '',
+        nickname: '小栖',
+        isrecommend: 0,
+        imgslist: [],
+        admin_data: '<p>摘要</p>',
+        view_num: 3,
+        timeago: '1小时前',
+        videourl: '',
+      })),
+    },
+  })
+
 const only = process.env.MEASURE ?? 'gallery2000,gallery5000,sku5000,home-banners,home-items'
 const cases: Record<string, () => Promise<void>> = {
   gallery2000: () => detail(2000, 2, 2),
@@ -122,6 +219,26 @@ const cases: Record<string, () => Promise<void>> = {
   skus5000: () => detail(2, 2, 5000),
   'home-banners': () => homeWith(5000, 4),
   'home-items': () => homeWith(2, 5000),
+  comments5000: () =>
+    longList(
+      'evaluations, 5000',
+      'product/getcomment',
+      comments(),
+      '#/pages/evaluate/evaluate?pid=25',
+      '.evaluate__card',
+      false,
+    ),
+  orders5000: () =>
+    longList('order list, 5000', 'order/index', orders(), '#/pagesB/order/myOrder', '.order-card', true),
+  posts5000: () =>
+    longList(
+      'group feed, 5000',
+      'forum:forum/list',
+      posts(),
+      '#/pagesC/community/scroll_list?gid=1',
+      '.group__item',
+      false,
+    ),
 }
 for (const name of only.split(',')) {
   const run = cases[name]

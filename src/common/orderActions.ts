@@ -6,7 +6,7 @@ import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
 import { say, singleFlight } from './page'
 import { okReply } from './reply'
-import { asId, asRecord, asText, listOf } from './replyFields'
+import { asId, asRecord, asText, listOf, recordWith } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
 
 export interface OrderLine {
@@ -44,8 +44,11 @@ function asCode(value: unknown): number {
   return Number.isInteger(n) ? n : NaN
 }
 
+/** The fields a goods line is drawn from: an entry with none of them is no line. */
+export const LINE_FIELDS = ['id', 'p_name', 'p_price', 'imgurl'] as const
+
 function readLine(value: unknown): OrderLine | null {
-  const line = asRecord(value)
+  const line = recordWith(value, LINE_FIELDS)
   if (!line) return null
   return {
     id: asText(line.id),

@@ -6,7 +6,7 @@ import { Ticket } from './latest'
 import type { LoadingType } from './paging'
 import { FAILED_TEXT, failureText, okReply } from './reply'
 import { asCode } from './merchantOrders'
-import { asId, asRecord, asText, listOf } from './replyFields'
+import { asId, asRecord, asText, listOf, textOrNull } from './replyFields'
 import type { ShopResult } from './request'
 import { say } from './notice'
 import { SERVER_TEXT_MS } from './timing'
@@ -26,10 +26,25 @@ export interface WithdrawalRecord {
   readonly refuse: string
 }
 
+/** A withdrawal of the records list: the list opens each by its id, so one without is left out. */
 export function readWithdrawal(entry: unknown): WithdrawalRecord | null {
   const raw = asRecord(entry)
   const id = raw ? asId(raw.id) : null
   if (!raw || id === null) return null
+  return readShownWithdrawal(raw, id)
+}
+
+/**
+ * The withdrawal the result page shows: it needs no id, only the state that picks its block; an
+ * entry without a readable state is no withdrawal.
+ */
+export function readResultWithdrawal(entry: unknown): WithdrawalRecord | null {
+  const raw = asRecord(entry)
+  if (!raw || textOrNull(raw.status) === null) return null
+  return readShownWithdrawal(raw, asText(raw.id))
+}
+
+function readShownWithdrawal(raw: Record<string, unknown>, id: string): WithdrawalRecord {
   return {
     id,
     money: asText(raw.money),

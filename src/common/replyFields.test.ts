@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { asId, asRecord, asText, isOne, listOf, textOrNull } from './replyFields'
+import { readOrder } from './orderActions'
+import { asId, asRecord, asText, inRecordOrTop, isOne, listOf, recordWith, textOrNull } from './replyFields'
 
 describe('reply readers', () => {
   it.each<[unknown, string, string | null, string | null, boolean]>([
@@ -32,5 +33,26 @@ describe('reply readers', () => {
     expect(ids({ 0: 1 })).toBeNull()
     expect(ids('[1]')).toBeNull()
     expect(ids([])).toEqual([])
+  })
+
+  it('takes a record only when one of its fields holds a text or a number', () => {
+    const names = ['id', 'p_name']
+    expect(recordWith({ p_name: '沙发' }, names)).toEqual({ p_name: '沙发' })
+    expect(recordWith({ id: 0 }, names)).toEqual({ id: 0 })
+    for (const v of [null, 3, 'x', [], {}, { id: {} }, { id: null, name: '沙发' }, { p_name: [] }])
+      expect(recordWith(v, names)).toBeNull()
+  })
+
+  it('an order row leaves out goods lines that are no lines', () => {
+    const row = readOrder({ id: 7, list: [null, 4, {}, { size: 'L' }, { id: 71, p_name: '沙发' }] })
+    expect(row?.list.map((l) => l.id)).toEqual(['71'])
+  })
+
+  it('reads a field in the record first and beside it second', () => {
+    const reply = { code: 200, user_money: '50.00', data: { user_money: '20.00', enterless: null } }
+    expect(inRecordOrTop(reply.data, reply, 'user_money')).toBe('20.00')
+    expect(inRecordOrTop({}, reply, 'user_money')).toBe('50.00')
+    expect(inRecordOrTop(reply.data, reply, 'enterless')).toBeUndefined()
+    expect(inRecordOrTop(null, null, 'user_money')).toBeUndefined()
   })
 })

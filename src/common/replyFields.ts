@@ -43,3 +43,22 @@ export function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T
   }
   return out
 }
+
+/**
+ * A field of a record, or of the reply around it when the record lacks it: some endpoints put a
+ * record's fields at the reply's top level, and either place may be the one the server fills.
+ */
+export function inRecordOrTop(record: unknown, reply: unknown, name: string): unknown {
+  const inside = asRecord(record)?.[name]
+  return inside === undefined || inside === null ? asRecord(reply)?.[name] : inside
+}
+
+/**
+ * The entry as a record when one of the named fields holds a text or a number; null for anything else
+ * (null, numbers, texts, lists, records of something else), which a list then leaves out.
+ */
+export function recordWith(value: unknown, names: readonly string[]): Record<string, unknown> | null {
+  const record = asRecord(value)
+  if (!record) return null
+  return names.some((name) => textOrNull(record[name]) !== null) ? record : null
+}

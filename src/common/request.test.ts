@@ -148,6 +148,14 @@ describe('shop request', () => {
     expect(parseReply('{"code":"abc"}')?.code).toBeUndefined()
   })
 
+  it('takes a message that is a list or an object as no message, keeping it as it came', () => {
+    for (const body of ['{"code":109,"message":{"a":1}}', '{"code":109,"message":[1]}']) {
+      const reply = parseReply(body)
+      expect(reply?.message).toBeUndefined()
+      expect(reply?.rawMessage).toEqual(JSON.parse(body).message)
+    }
+  })
+
   it('uploads pictures one request each, numbered from 0', async () => {
     const { ctx, ports } = await createTestBed({ url: TEST_API, access_id: 't' })
     ports.http.on('product/img_comment', { text: '{"code":200}' })

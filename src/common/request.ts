@@ -31,6 +31,11 @@ export interface ShopCall {
   /** Sends the sign-in token as `access_id` (storage first, then the store). Default true. */
   readonly token?: boolean
   readonly to?: Destination
+  /**
+   * The call's own fields go out in the order given (the token where `access_id` stands), for the
+   * endpoints whose field order is fixed; otherwise the method keys and the token come first.
+   */
+  readonly inGivenOrder?: boolean
 }
 
 export interface UploadCall extends ShopCall {
@@ -78,12 +83,13 @@ export function parseReply(body: string): ApiReply | null {
     ...raw,
     rawMessage: message,
     code: typeof normalised === 'number' ? normalised : undefined,
+    // A notice shows text: a number is written out, a list or an object is no message.
     message:
       typeof message === 'string'
         ? message
-        : message === undefined || message === null
-          ? undefined
-          : String(message),
+        : typeof message === 'number' || typeof message === 'boolean'
+          ? String(message)
+          : undefined,
   }
 }
 
@@ -169,6 +175,10 @@ export class ShopApi {
   fields(call: ShopCall): Record<string, string> {
     const out: Record<string, string> = { module: 'app', action: call.action }
     const own = call.fields ?? {}
+    if (call.inGivenOrder === true)
+      for (const [k, v] of Object.entries(own))
+        if (k !== 'access_id') out[k] = formValue(v)
+        else if (call.token !== false) out.access_id = formValue(v ?? this.token())
     for (const key of ['app', 'm']) if (key in own) out[key] = formValue(own[key])
     if (call.token !== false) out.access_id = formValue(own.access_id ?? this.token())
     for (const [k, v] of Object.entries(own)) if (!(k in out)) out[k] = formValue(v)

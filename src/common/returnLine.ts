@@ -1,4 +1,4 @@
-import { asRecord, asText, listOf } from '@/common/replyFields'
+import { asRecord, asText, listOf, recordWith } from '@/common/replyFields'
 
 /** One line of an after-sale request, as `order/return_method` lists it. */
 export interface ReturnLine {
@@ -19,7 +19,7 @@ export interface ReturnMethod {
 export const RETURN_METHOD = { action: 'order', app: 'return_method' } as const
 
 export function returnLine(value: unknown): ReturnLine | null {
-  const r = asRecord(value)
+  const r = recordWith(value, ['p_name', 'p_price', 'image', 'num'])
   if (!r) return null
   return {
     image: asText(r.image),

@@ -138,8 +138,9 @@ describe('card checks against the backend', () => {
     for (const d of '6222021234567893445') {
       typed += d
       cardTyped(ctx, form, typed)
+      // The answer comes before the next key.
+      await vi.advanceTimersByTimeAsync(0)
     }
-    await vi.advanceTimersByTimeAsync(0)
     cardLeft(ctx, form)
     await vi.advanceTimersByTimeAsync(0)
     const calls = ports.http.calls('user/Verification').map((c) => c.bodyFields)
@@ -169,13 +170,34 @@ describe('card checks against the backend', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(form.bank_number).toBe('6217001234567890')
     expect(b.ports.ui.toasts).toEqual([])
-    // A prefix answer still applies while the number grows from it.
+  })
+
+  it.each([
+    ['a refusal', { code: 109, message: '卡号错误' }, { bank_number: '', bank_name: '' }],
+    [
+      'a bank',
+      { code: 200, Bank_name: '中国建设银行' },
+      { bank_number: '621700', bank_name: '中国建设银行' },
+    ],
+  ])('drops %s for six digits once the member has typed on, even the whole number', async (_, json, then) => {
+    const held: ((a: FakeAnswer) => void)[] = []
+    const b = await createTestBed()
+    b.ports.http.on('user/Verification', () => new Promise<FakeAnswer>((r) => held.push(r)))
+    const form = blankForm({ bank_name: '' })
     cardTyped(b.ctx, form, '621700')
     cardTyped(b.ctx, form, '6217001')
+    cardTyped(b.ctx, form, '6217001234567890')
     await vi.advanceTimersByTimeAsync(0)
-    held[1]?.({ json: { code: 200, Bank_name: '中国建设银行' } })
+    held[0]?.({ json })
     await vi.advanceTimersByTimeAsync(0)
-    expect(form.bank_name).toBe('中国建设银行')
+    expect(form).toMatchObject({ bank_number: '6217001234567890', bank_name: '' })
+    expect(b.ports.ui.toasts).toEqual([])
+    // Back at exactly those six digits, the answer to them applies again.
+    cardTyped(b.ctx, form, '621700')
+    await vi.advanceTimersByTimeAsync(0)
+    held[1]?.({ json })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(form).toMatchObject(then)
   })
 
   it('empties the card on a refusal, and card and bank on leaving with a bad number', async () => {

@@ -120,8 +120,8 @@ export function incompleteReason(form: WithdrawalForm): 'no-code' | 'phone-chang
 
 /**
  * Asks the backend which bank issues the card (a prefix or a whole number). The answer applies
- * only while the card field still holds what was asked: the whole number, or for a prefix a text
- * that still begins with it. A refusal empties the card field; a success names the bank.
+ * only while the card field holds exactly the text that was asked: a late refusal of six digits
+ * must not empty a number typed on since. A refusal empties the card field; a success names the bank.
  */
 export async function lookUpCard(
   ctx: Pick<AppContext, 'api' | 'ui'>,
@@ -134,8 +134,7 @@ export async function lookUpCard(
     token: false,
   })
   if (!result.ok) return
-  const still = card.length === 6 ? form.bank_number.startsWith(card) : form.bank_number === card
-  if (!still) return
+  if (form.bank_number !== card) return
   if (result.reply.code === 200) {
     form.bank_name = asText(result.reply.Bank_name)
     return

@@ -39,6 +39,10 @@ import ForumGroupPage from '@/pagesC/community/scroll_list'
 import ForumSearchPage from '@/pagesC/community/seach'
 import MyPostsPage from '@/pagesC/community/myunity'
 import BatchOrderPage from '@/pagesB/order/batchOrder'
+import MyOrderPage from '@/pagesB/order/myOrder'
+import MessageDetailPage from '@/pages/message/detailedMesage'
+import GradeUsePage from '@/pages/my/gradeUse'
+import OrderSearchPage from '@/pagesB/order/orderSearch'
 import ReturnGoodsPage from '@/pages/returnGoods/returnGoods'
 import RefundPage from '@/pages/returnGoods/refund'
 import AfterSalePage from '@/pages/afterSale/afterSale'
@@ -78,6 +82,8 @@ interface PageRow {
   readonly withEntries: (entries: unknown[]) => unknown
   /** A sound entry of that list. */
   readonly entry: (i: number) => unknown
+  /** How many rows the page draws from that list, for pages that must leave junk entries out. */
+  readonly rows?: (o: Opened) => number
 }
 
 /** Requests of the load call: a shop call by its name, a forum call by a text of its address. */
@@ -87,6 +93,14 @@ const asked = (o: Opened, load: string): number =>
     : o.ports.http.calls(load).length
 const failed = (o: Opened): boolean => typeof o.page.failed === 'string' && o.page.failed !== ''
 const count = (value: unknown): number => (Array.isArray(value) ? value.length : 0)
+const orderEntry = (i: number) => ({
+  id: i + 1,
+  sNo: `GM2026${i}`,
+  status: 1,
+  shop_name: '澜栖之家',
+  z_price: '80.00',
+  list: [{ id: i + 100, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1 }],
+})
 const goodsEntry = (i: number) => ({
   id: i + 1,
   product_title: `云朵沙发 ${i}`,
@@ -295,6 +309,53 @@ const PAGES: readonly PageRow[] = [
       data: { id: 31, sNo: 'GM2026', status: 0, add_time: '2026-11-20 09:00:00', order_failure: 72, list },
     }),
     entry: (i) => ({ id: i + 1, p_id: 25, p_name: `云朵沙发 ${i}`, p_price: '80.00', num: 1, r_status: 1 }),
+    rows: (o) => count((o.page.order as { list?: unknown } | null)?.list),
+  },
+  {
+    route: 'pages/message/detailedMesage',
+    Page: MessageDetailPage,
+    load: 'message/oneindex',
+    query: { id: '3' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.loading === true,
+    shows: (o) => o.page.failed === true || count(o.page.list) > 0,
+    // The system messages put their list under `message`.
+    withEntries: (message) => ({ code: 200, message }),
+    entry: (i) => ({ title: `通知 ${i}`, time: '2026-11-20 09:00:00', content: '您的订单已发货' }),
+    rows: (o) => count(o.page.list),
+  },
+  {
+    route: 'pages/my/gradeUse',
+    Page: GradeUsePage,
+    load: 'sign/Instructions',
+    stored: { access_id: 'tok' },
+    loading: (o) => o.ports.ui.loading !== null,
+    shows: (o) => o.page.failed === true || o.page.content !== '',
+    withEntries: (parts) => ({ code: 200, Instructions: parts.map(String).join('') }),
+    entry: (i) => `<p>规则 ${i}</p>`,
+  },
+  {
+    route: 'pagesB/order/myOrder',
+    Page: MyOrderPage,
+    load: 'order/index',
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.order),
+    withEntries: (order) => ({ code: 200, order }),
+    entry: orderEntry,
+    rows: (o) => count(o.page.order),
+  },
+  {
+    route: 'pagesB/order/orderSearch',
+    Page: OrderSearchPage,
+    load: 'order/index',
+    query: { sreach_value: '沙发' },
+    stored: { access_id: 'tok' },
+    loading: (o) => o.page.load === true,
+    shows: (o) => failed(o) || Array.isArray(o.page.order),
+    withEntries: (order) => ({ code: 200, order }),
+    entry: orderEntry,
+    rows: (o) => count(o.page.order),
   },
   {
     route: 'pagesA/myStore/myCha',
@@ -508,6 +569,7 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => failed(o) || Array.isArray(o.page.order),
     withEntries: (list) => ({ code: 200, data: { list, status: 0, refund_price: '99.00' } }),
     entry: (i) => ({ image: '', p_name: `云朵沙发 ${i}`, size: '雾霾蓝', p_price: '1899.00', num: 1 }),
+    rows: (o) => count(o.page.order),
   },
   {
     route: 'pages/returnGoods/refund',
@@ -519,6 +581,7 @@ const PAGES: readonly PageRow[] = [
     shows: (o) => failed(o) || o.page.priced === true,
     withEntries: (list) => ({ code: 200, data: { list, status: 0, refund_price: '99.00' } }),
     entry: (i) => ({ image: '', p_name: `云朵沙发 ${i}`, size: '雾霾蓝', p_price: '1899.00', num: 1 }),
+    rows: (o) => count(o.page.order),
   },
   {
     route: 'pages/afterSale/afterSale',
@@ -528,6 +591,7 @@ const PAGES: readonly PageRow[] = [
     loading: (o) => o.page.load === true,
     shows: (o) => failed(o) || Array.isArray(o.page.list),
     withEntries: (list) => ({ code: 200, list, hasp: 1 }),
+    rows: (o) => count(o.page.list),
     entry: (i) => ({
       id: i + 1,
       order_id: 7,
@@ -626,6 +690,8 @@ const PAGES: readonly PageRow[] = [
 ]
 
 const JUNK: unknown[] = [null, 1, 'x', [], {}, { id: {} }, { id: -1, name: 5 }, true]
+/** Of JUNK only `{ id: -1, name: 5 }` carries a field a record may be drawn from. */
+const JUNK_ROWS_AT_MOST = 1
 
 interface Hostile {
   readonly name: string
@@ -655,7 +721,7 @@ const HOSTILE: readonly Hostile[] = [
 ]
 
 describe.each(PAGES)('$route under hostile replies to its load call', (row) => {
-  it.each(HOSTILE)('$name: released in time, something shown, nothing thrown', async ({ answer }) => {
+  it.each(HOSTILE)('$name: released in time, something shown, nothing thrown', async ({ name, answer }) => {
     const o = (await openPage(row.Page, {
       query: row.query,
       stored: row.stored,
@@ -669,6 +735,7 @@ describe.each(PAGES)('$route under hostile replies to its load call', (row) => {
     expect(asked(o, row.load)).toBeGreaterThan(0)
     expect(row.loading(o)).toBe(false)
     expect(row.shows(o)).toBe(true)
+    if (name === 'junk entries' && row.rows) expect(row.rows(o)).toBeLessThanOrEqual(JUNK_ROWS_AT_MOST)
     o.close()
   })
 })

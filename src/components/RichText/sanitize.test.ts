@@ -72,6 +72,11 @@ describe('inline styles of server HTML', () => {
       'font-family: "a;b", serif; color: red',
     ],
     ['"!important" dropped', 'color:red !important', 'color: red'],
+    [
+      'margins at or above zero',
+      'margin:0 .5em 12px 10%;margin-top:auto',
+      'margin: 0 .5em 12px 10%; margin-top: auto',
+    ],
   ])('%s is kept', (_n, style, expected) => {
     expect(styleOf(`<p style='${style}'>x</p>`)).toBe(expected)
   })
@@ -91,6 +96,13 @@ describe('inline styles of server HTML', () => {
     ['an escape', 'color:\\72 ed', null],
     ['an expression', 'color:expression(alert(1))', null],
     ['pointer tricks', 'pointer-events:none;cursor:pointer', null],
+    ['a negative margin', 'margin:-40px 0 0 -9999px;color:red', 'color: red'],
+    [
+      'a negative side margin',
+      'margin-left:-.5em;margin-top:-20px;margin-bottom:10px',
+      'margin-bottom: 10px',
+    ],
+    ['a margin from a calculation', 'margin-top:calc(0px - 50px)', null],
   ])('%s is dropped', (_n, style, expected) => {
     expect(styleOf(`<div style='${style}'>x</div>`)).toBe(expected)
   })

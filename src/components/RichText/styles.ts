@@ -49,6 +49,11 @@ const KEPT = new Set([
 
 const WIDTHS = new Set(['width', 'min-width', 'max-width'])
 
+const MARGINS = new Set(['margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left'])
+
+// One to four margins, none below zero: a negative one (or a sum that may be) pulls text out of view.
+const MARGIN_VALUE = /^(?:(?:auto|\d+(?:\.\d+)?(?:px|em|rem|pt|%)?|\.\d+(?:px|em|rem|pt|%)?)(?:\s+|$)){1,4}$/i
+
 // A value that loads something, runs something or escapes its declaration.
 const UNSAFE_VALUE = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|[<>{}\\]|@import/i
 
@@ -96,6 +101,7 @@ export function keepFormatting(style: string): string {
       .trim()
       .replace(/\s*!\s*important\s*$/i, '')
     if (!KEPT.has(name) || value === '' || UNSAFE_VALUE.test(value)) continue
+    if (MARGINS.has(name) && !MARGIN_VALUE.test(value)) continue
     if (WIDTHS.has(name)) {
       const width = widthValue(value)
       if (width === null) continue

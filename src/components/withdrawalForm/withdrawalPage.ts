@@ -4,6 +4,7 @@
 import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say } from '@/common/page'
 import { failureText } from '@/common/reply'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 import { asRecord, asText } from '@/common/replyFields'
 import type { ApiReply, ShopCall } from '@/common/request'
 import { stopCountdown, type Ticker } from '@/common/smsCode'
@@ -16,6 +17,8 @@ import {
   WITHDRAW_TEXT,
   type WithdrawalForm,
 } from '@/common/withdrawal'
+
+const SIGN_IN_ROUTE = LOGIN_ROUTE + '?landing_code=1'
 
 /** The pause before "请填写完整信息！", during which the form takes no taps. */
 export const INCOMPLETE_PAUSE_MS = 1500
@@ -65,6 +68,23 @@ export abstract class WithdrawalPage implements WithdrawalForm {
 
   onUnload(): void {
     stopCountdown(this)
+  }
+
+  /** Back from a sign-in elsewhere: the failure's button then asks again instead. */
+  onShow(): void {
+    if (this.failed !== '' && this.access_id === '') this.access_id = this.ctx.api.token()
+  }
+
+  /** The last ask went without a sign-in token: the failure offers the sign-in. */
+  get signInNeeded(): boolean {
+    return this.failed !== '' && this.access_id === ''
+  }
+
+  /** The failure's button: the token is read afresh; without one the sign-in page opens. */
+  _retry(): void {
+    this.access_id = this.ctx.api.token()
+    if (this.access_id === '') void this.ctx.nav.navigateTo(SIGN_IN_ROUTE)
+    else void this._load()
   }
 
   /** The limits, the saved card and the phone of a loaded `into_withdrawals` reply. */

@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/context'
 import { decodeEntities } from '@/common/entities'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { failureText } from '@/common/reply'
-import { asRecord, asText, listOf } from '@/common/replyFields'
+import { asText, listOf, recordWith } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
@@ -15,7 +15,7 @@ export interface MessageDetail {
 }
 
 function readDetail(entry: unknown): MessageDetail | null {
-  const record = asRecord(entry)
+  const record = recordWith(entry, ['title', 'time', 'content'])
   if (!record) return null
   return {
     title: asText(record.title),
@@ -48,11 +48,14 @@ export default class DetailedMesagePage implements PageHooks<DetailedMesagePage>
       fields: { app: 'oneindex', access_id: this.access_id, id: this.id, type: 2 },
     })
     this.loading = false
-    const list = result.ok && result.reply.code === 200 ? listOf(result.reply.rawMessage, readDetail) : null
-    // A refusal is the server's to word; only an unreadable reply offers a retry.
-    this.failed = !result.ok || (result.reply.code === 200 && list === null)
+    const read = result.ok && result.reply.code === 200 ? listOf(result.reply.rawMessage, readDetail) : null
+    // A message detail without a message has nothing to show either.
+    const list = read !== null && read.length > 0 ? read : null
+    // A refusal is the server's to word; anything else unreadable, with nothing shown, offers a retry.
+    const refused = result.ok && result.reply.code !== undefined && result.reply.code !== 200
     if (list !== null) this.list = list
     else say(this.ctx, failureText(result), SERVER_TEXT_MS)
+    this.failed = list === null && !refused && this.list.length === 0
   }
 
   _retry(): void {

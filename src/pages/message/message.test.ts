@@ -190,6 +190,17 @@ describe('message detail', () => {
     expect(page).toMatchObject({ loading: false, failed: false })
   })
 
+  it.each([
+    ['{}', { json: {} }, true],
+    ['code 200 with no message', { json: { code: 200 } }, true],
+    // A refusal leaves the page empty, as a refusal with a text does.
+    ['a refusal whose message is an object', { json: { code: 109, message: { a: 1 } } }, false],
+  ])('%s: the failure text as a toast, and the retry offered: %s', async (_, reply, retry) => {
+    const { page, ports } = await open(reply as Responder)
+    expect(ports.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(page.failed).toBe(retry)
+  })
+
   it('a refused id shows the server text and an empty page', async () => {
     const { page, ports } = await open({ json: { code: 109, message: '消息不存在' } }, { id: '999' })
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['消息不存在', 1500]])

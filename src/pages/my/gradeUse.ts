@@ -1,6 +1,5 @@
 import type { AppContext } from '@/common/context'
 import { okReply } from '@/common/reply'
-import { asText } from '@/common/replyFields'
 import type { PageHooks } from '@/framework/stack'
 
 /** The points rules, as the server writes them. */
@@ -30,10 +29,13 @@ export default class GradeUsePage implements PageHooks<GradeUsePage> {
     if (ticket !== this.ticket) return
     this.ctx.ui.hideLoading()
     const reply = okReply(this.ctx, result)
-    if (!reply) {
+    const content = reply && typeof reply.Instructions === 'string' ? reply.Instructions : ''
+    // No rules to show is a failure too: with nothing on screen the page offers to try again.
+    if (content.trim() === '') {
+      if (reply) okReply(this.ctx, { ok: false, reason: 'not-json' })
       this.failed = this.content === ''
       return
     }
-    this.content = asText(reply.Instructions)
+    this.content = content
   }
 }

@@ -1,8 +1,8 @@
 import { APP_TEXT_MS, say } from '@/common/page'
-import { failureText, okReply } from '@/common/reply'
+import { readShopId, shopIdAtHand } from '@/common/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import type { ShopCall } from '@/common/request'
-import { StorageKey } from '@/common/storageKeys'
 import {
   cardTail,
   checkAmount,
@@ -31,9 +31,8 @@ export default class PutForwardPage extends WithdrawalPage implements PageHooks<
   onLoad(query: Query): void {
     this.type = query.type ?? ''
     this.access_id = this.ctx.api.token()
-    // One shop id for both calls, as the merchant hub left it: storage first, then the store.
-    const stored = asText(this.ctx.storage.get(StorageKey.shop_id))
-    this.shop_id = stored !== '' ? stored : asText(this.ctx.store.state.shop_id)
+    // One shop id for both calls, as the merchant hub left it (or, with none kept, asked for).
+    this.shop_id = readShopId(this.ctx)
     void this._load()
   }
 
@@ -43,6 +42,11 @@ export default class PutForwardPage extends WithdrawalPage implements PageHooks<
 
   async _load(): Promise<void> {
     this.failed = ''
+    // Signed out, the call below says so; a shop's balance needs its id first.
+    if (this.forShop && this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      this.failed = FAILED_TEXT
+      return
+    }
     const result = await this.ctx.api.post({
       action: 'user',
       fields: { app: 'into_withdrawals', access_id: this.access_id, ...this.shopField() },

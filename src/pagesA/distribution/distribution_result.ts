@@ -1,8 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
-import { readWithdrawal, type WithdrawalRecord } from '@/common/recordPaging'
+import { readResultWithdrawal, type WithdrawalRecord } from '@/common/recordPaging'
 import { failureText } from '@/common/reply'
-import { asRecord } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
@@ -42,7 +41,7 @@ export default class DistributionResultPage implements PageHooks<DistributionRes
     })
     if (!current()) return
     this.load = false
-    const record = result.ok ? readWithdrawal(asRecord(result.reply.res)) : null
+    const record = result.ok ? readResultWithdrawal(result.reply.res) : null
     if (record === null) {
       // A record shown before stays; without one the page says why.
       if (this.res === null) this.failed = failureText(result)

@@ -43,6 +43,20 @@ describe('share poster', () => {
       type: '4',
       proType: 'distribution',
     })
+    // In the order the backend takes them: the token between the two method keys.
+    expect(Object.keys(calls[0]?.bodyFields ?? {})).toEqual([
+      'module',
+      'action',
+      'app',
+      'access_id',
+      'm',
+      'reUser',
+      'store_type',
+      'scene',
+      'path',
+      'type',
+      'proType',
+    ])
     expect(page.ewmImg).toBe(POSTER)
     expect(ports.ui.loadings).toEqual(['请等待片刻...'])
     expect(ports.ui.loading).toBeNull()

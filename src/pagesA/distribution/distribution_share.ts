@@ -64,6 +64,7 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
     this.user_id = info.user_id
     const result = await this.ctx.api.post({
       action: 'getcode',
+      inGivenOrder: true,
       fields: {
         app: 'index',
         access_id: this.access_id,

@@ -1,7 +1,8 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { singleFlight } from '@/common/page'
-import { failureText, okReply } from '@/common/reply'
+import { shopIdAtHand } from '@/common/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
@@ -36,6 +37,13 @@ export default class MyChaPage implements PageHooks<MyChaPage> {
   async _load(): Promise<void> {
     const current = this.asked.take()
     this.ctx.ui.showLoading({ title: '加载中' })
+    if (!(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.ctx.ui.hideLoading()
+      this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'my_wallet', access_id: this.access_id, shop_id: this.shop_id },

@@ -3,6 +3,8 @@ import { Ticket } from '@/common/latest'
 import { singleFlight } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
+import { shopIdAtHand } from '@/common/ownShop'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 
@@ -96,6 +98,14 @@ export default class MyCliPage implements PageHooks<MyCliPage> {
 
   async _load(): Promise<void> {
     const current = this.asked.take()
+    // Signed out, the call below says so; otherwise the shop's id comes first.
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.load = false
+      this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'shop_customer', access_id: this.access_id, shop_id: this.shop_id },
@@ -124,7 +134,23 @@ export default class MyCliPage implements PageHooks<MyCliPage> {
     if (s4) [this.list4, this.time4] = [s4.groups, s4.time]
   }
 
+  /** Back from a sign-in elsewhere: the failure's button then asks again instead. */
+  onShow(): void {
+    if (this.failed !== '' && this.access_id === '') this.access_id = this.ctx.api.token()
+  }
+
+  /** The last ask went without a sign-in token: the failure offers the sign-in. */
+  get signInNeeded(): boolean {
+    return this.failed !== '' && this.access_id === ''
+  }
+
+  /** The failure's button: the token is read afresh; without one the sign-in page opens. */
   async _retry(): Promise<void> {
+    this.access_id = this.ctx.api.token()
+    if (this.access_id === '') {
+      void this.ctx.nav.navigateTo(LOGIN_ROUTE + '?landing_code=1')
+      return
+    }
     await singleFlight(this, 'fastTap', () => this._load())
   }
 

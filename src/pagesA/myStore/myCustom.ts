@@ -4,6 +4,7 @@ import { singleFlight } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
+import { shopIdAtHand } from '@/common/ownShop'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 
@@ -47,6 +48,13 @@ export default class MyCustomPage implements PageHooks<MyCustomPage> {
   async _load(): Promise<void> {
     const current = this.asked.take()
     this.ctx.ui.showLoading({ title: '加载中' })
+    if (!(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.ctx.ui.hideLoading()
+      if (this.customlist.length === 0) this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'my_custom', access_id: this.access_id, shop_id: this.shop_id },

@@ -6,6 +6,7 @@ import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { shopDateOf } from '@/common/shopTime'
+import { shopIdAtHand } from '@/common/ownShop'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 
@@ -103,6 +104,13 @@ export default class MyFinancePage implements PageHooks<MyFinancePage> {
     const type = this.type
     this.loading = true
     this.failed = ''
+    if (!(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.loading = false
+      this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'account_details', access_id: this.access_id, shop_id: this.shop_id, type: String(type) },

@@ -4,6 +4,7 @@ import { asCode, grabOrder, GRAB_OK, ShipDialog } from '@/common/merchantOrders'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
+import { shopIdAtHand } from '@/common/ownShop'
 import { request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
 import { ORDER_SKU_NOTICE_MS, OrderSkuSheet } from './orderSku'
@@ -190,6 +191,13 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
 
   async loadDetail(): Promise<void> {
     const current = this.detailTicket.take()
+    if (!(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.load = false
+      if (!this.list) this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: this.fields('order_details', { sNo: this.order_id }),

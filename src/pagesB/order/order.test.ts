@@ -450,6 +450,40 @@ describe('order detail: paying', () => {
     })
   })
 
+  it('the wallet facts given only inside the record: 50 of 80 from the wallet, 30.00 from the provider', async () => {
+    const inside = { user_money: '50.00', password_status: 1, enterless: true }
+    const { page, ports } = await openOrder({
+      reply: { json: { code: 200, data: order(inside) } },
+      replies: {
+        'user/payment_password': right,
+        'pay/wallet_pay': { json: { code: 200 } },
+        pay: { json: { appid: 'wx1', prepayid: 'p1' } },
+      },
+    })
+    expect(page).toMatchObject({ user_money: '50.00', password_status: 1, enterless: true })
+    page.switchChange(true)
+    page.chooseWay('wxPay')
+    await page._pay_style()
+    typeDigits(page)
+    await page._confirm()
+    expect(ports.http.last('pay/wallet_pay')?.bodyFields).toMatchObject({ payment_money: '50' })
+    expect(ports.http.last('pay')?.queryFields).toMatchObject({ total: '30.00' })
+  })
+
+  it.each([
+    [
+      'the record over the top level',
+      { user_money: '20.00', password_status: 0, enterless: false },
+      '20.00',
+      0,
+      false,
+    ],
+    ['the top level where the record lacks them', {}, '50.00', 1, true],
+  ])('reads the wallet facts from %s', async (_, inside, money, status, enterless) => {
+    const { page } = await openOrder({ reply: details(inside) })
+    expect(page).toMatchObject({ user_money: money, password_status: status, enterless })
+  })
+
   it('balance 100, due 80, wallet alone: the pad, then the result at once with the wallet amount', async () => {
     const { page, ports, nav } = await openOrder({
       reply: details({}, { user_money: '100.00' }),

@@ -25,7 +25,7 @@ import {
   type Way,
 } from '@/common/payment/procedure'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { asText } from '@/common/replyFields'
+import { asText, inRecordOrTop } from '@/common/replyFields'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
 import { buildAddress, type Query } from '@/framework/route'
@@ -204,10 +204,12 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
     this.failed = ''
     this.load = false
     this.order = record
-    this.enterless = reply.enterless === undefined ? true : isTrue(reply.enterless)
-    this.password_status =
-      typeof reply.password_status === 'number' ? reply.password_status : asText(reply.password_status)
-    this.user_money = asText(reply.user_money)
+    // The wallet facts belong to the record; older servers put them beside it.
+    const enterless = inRecordOrTop(reply.data, reply, 'enterless')
+    const passwordStatus = inRecordOrTop(reply.data, reply, 'password_status')
+    this.enterless = enterless === undefined || enterless === null ? true : isTrue(enterless)
+    this.password_status = typeof passwordStatus === 'number' ? passwordStatus : asText(passwordStatus)
+    this.user_money = asText(inRecordOrTop(reply.data, reply, 'user_money'))
     this.sNo = record.sNo
     this.order_id = record.id
     const first = record.list[0]

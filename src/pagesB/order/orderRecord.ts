@@ -1,9 +1,9 @@
 // One order as its detail page reads it: the record of an `order/order_details` reply, the sums an
 // unpaid group-buy order shows after its balance offset, the close moment and the count-down text.
 
-import { type OrderLine, type OrderRow } from '@/common/orderActions'
+import { LINE_FIELDS, type OrderLine, type OrderRow } from '@/common/orderActions'
 import { amountOf, cents } from '@/common/payment/amounts'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { asId, asRecord, asText, listOf, recordWith } from '@/common/replyFields'
 import { shopMoment } from '@/common/shopTime'
 
 export interface DetailLine {
@@ -65,7 +65,7 @@ function asCode(value: unknown): number {
 }
 
 function readLine(value: unknown): DetailLine | null {
-  const line = asRecord(value)
+  const line = recordWith(value, LINE_FIELDS)
   if (!line) return null
   return {
     id: asText(line.id),

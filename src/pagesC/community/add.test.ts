@@ -55,6 +55,24 @@ describe('the post editor', () => {
     expect(page.show3).toBe(false)
   })
 
+  it('a restored picture whose local address does not load shows its uploaded one, and is saved unchanged', async () => {
+    const draft = [
+      { type: 'img', content: 'blob:gone-1', status: 'needUpload', url: 'http://bbs.test/up/a.png' },
+      { type: 'img', content: 'blob:gone-2', status: 'needUpload', url: 'javascript:alert(1)' },
+      { type: 'img', content: '', status: 'needUpload', url: 'http://bbs.test/up/c.png' },
+    ]
+    const { page } = await open(editor('有图的草稿', draft))
+    const [a, b, c] = page.postItems
+    if (!a || !b || !c) throw new Error('the draft has three pictures')
+    expect([page.pictureSrc(a), page.pictureSrc(c)]).toEqual(['blob:gone-1', 'http://bbs.test/up/c.png'])
+    page._pictureFailed(a)
+    page._pictureFailed(b)
+    // The uploaded address fails too: nothing more changes.
+    page._pictureFailed(a)
+    expect([page.pictureSrc(a), page.pictureSrc(b)]).toEqual(['http://bbs.test/up/a.png', 'blob:gone-2'])
+    expect(page.postItems).toEqual(draft)
+  })
+
   it('the draft fills the editor on the first load only; later loads keep the edits and the board', async () => {
     const { page, settle } = await open(editor('草稿标题', [{ type: 'txt', content: '草稿正文' }]))
     page.picker.bindChange(page.pageData.grouplist, 0, 0)

@@ -13,6 +13,7 @@ import {
 import { Ticket, latest } from '@/common/latest'
 import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
+import { isWebAddress } from '@/common/webAddress'
 import { GroupPicker } from '@/components/pickergroup/groupPicker'
 import type { LocalFile } from '@/platform/ports'
 import type { PageHooks } from '@/framework/stack'
@@ -52,6 +53,8 @@ export default class AddPage implements PageHooks<AddPage> {
   pageData: EditorData = { grouplist: [], title: '', content: [] }
   postTitle = ''
   postItems: ForumPostItem[] = []
+  /** Local picture addresses that did not load here; their uploaded address shows instead. */
+  deadPictures: string[] = []
   addMenuShow = false
   /** 1 while a publish or a draft save is out (and after a publish until the page has gone). */
   loadstatus: 0 | 1 = 0
@@ -159,6 +162,21 @@ export default class AddPage implements PageHooks<AddPage> {
       return true
     })
     this.pending.add(done)
+  }
+
+  /**
+   * What a picture item shows: its local address while that loads; the uploaded one once it does
+   * not (a draft saved on another phone, or a web build's `blob:` address after a reload).
+   */
+  pictureSrc(item: ForumPostItem): string {
+    const uploaded = item.url ?? ''
+    const dead = item.content === '' || this.deadPictures.includes(item.content)
+    return dead && isWebAddress(uploaded) ? uploaded : item.content
+  }
+
+  /** A picture's local address failed to load. */
+  _pictureFailed(item: ForumPostItem): void {
+    if (item.content !== '' && !this.deadPictures.includes(item.content)) this.deadPictures.push(item.content)
   }
 
   /** A change in the field of the item at `index`: cleared, the item goes. */

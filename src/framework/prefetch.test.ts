@@ -38,7 +38,7 @@ describe('code fetched ahead', () => {
     expect(detail).toHaveBeenCalledTimes(1)
   })
 
-  it('a page without such routes fetches nothing ahead; a failed fetch is left for the tap', async () => {
+  it('a page without such routes fetches nothing ahead; a fetch ahead that fails is not an error', async () => {
     const detail = vi.fn(() => Promise.reject(new Error('offline')))
     const frame = frameWith(detail)
     await frame.stack.start('/pages/other/other')

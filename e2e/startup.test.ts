@@ -21,8 +21,10 @@ describe('start-up', () => {
     const app = await openApp()
     await waitForRoute(app.page, 'pages/index/index')
     await app.page.waitForFunction(() => (localStorage.getItem('url') ?? '').includes('store_type=2'))
+    // The guide pictures follow the launch page's wait for the lookup: by then it would have asked.
+    await app.page.locator('.launch__picture').first().waitFor({ state: 'attached' })
     const lookups = await devshop.calls('url/geturl')
-    assert.ok(lookups.length >= 1, 'the lookup reached devshop')
+    assert.equal(lookups.length, 1, 'one lookup per start')
     for (const r of lookups) {
       assert.equal(r.method, 'POST')
       assert.equal(r.path.replace(/\/+/g, '/'), '/index.php')
@@ -66,6 +68,7 @@ describe('start-up', () => {
       await app.page.locator('.forum-feed').first().waitFor()
       const calls = await devshop.calls('index/index')
       assert.equal(calls.length, 1)
+      assert.equal((await devshop.calls('url/geturl')).length, 1, 'one lookup per start')
       assert.equal(calls[0]?.fields.access_id, storage ? token : '')
       await app.close()
     }

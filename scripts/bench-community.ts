@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { setFeedLength } from '../devshop/forumBoard.ts'
 import { startDevshop } from '../devshop/server.ts'
-import { DEVSHOP_PORT, DEVSHOP_URL, PREVIEW_PORT, PREVIEW_URL, startService } from './proc'
+import { DEVSHOP_PORT, DEVSHOP_URL, PREVIEW_PORT, PREVIEW_URL, startService, stopOnSignal } from './proc'
 
 const POSTS = Number(process.env.BENCH_POSTS ?? 1000)
 const at = process.argv.indexOf('--runs')
@@ -30,6 +30,12 @@ const median = (xs: number[]) => {
 }
 
 const shop = await startDevshop({ port: DEVSHOP_PORT })
+// An interrupt, or a failed start of what follows, stops what was started.
+let stopPreview: () => Promise<void> = async () => undefined
+stopOnSignal(async () => {
+  await stopPreview()
+  await shop.close()
+})
 setFeedLength(POSTS)
 const preview = await startService(
   'preview',
@@ -47,13 +53,28 @@ const preview = await startService(
     '--bypass-lock',
   ],
   PREVIEW_URL,
-  { quiet: true },
-)
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  { quiet: true, port: PREVIEW_PORT },
+).catch(async (error: unknown) => {
+  await shop.close()
+  throw error
 })
+stopPreview = () => preview.stop()
+const browser = await chromium
+  .launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+  .catch(async (error: unknown) => {
+    await preview.stop()
+    await shop.close()
+    throw error
+  })
 
 /** Posts the list holds (drawn or not). */
 async function cardCount(page: Page): Promise<number> {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type Server } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { copyBuild, ownsPort, portTaken, PortTakenError, startService } from './proc'
+import { copyBuild, fetchRefuses, ownsPort, portTaken, PortTakenError, startService } from './proc'
 
 const servers: Server[] = []
 afterEach(async () => {
@@ -49,6 +49,16 @@ describe('service readiness', () => {
     } finally {
       await service.stop()
     }
+  })
+
+  it('refuses at once a port fetch will not talk to, starting nothing', async () => {
+    expect([4190, 6000, 10080].map(fetchRefuses)).toEqual([true, true, true])
+    expect([4191, 4308, 18190].map(fetchRefuses)).toEqual([false, false, false])
+    const started = startService('preview', node, ['-e', 'process.exit(9)'], 'http://127.0.0.1:4190/', {
+      quiet: true,
+      port: 4190,
+    })
+    await expect(started).rejects.toThrow('preview: port 4190 is one fetch refuses')
   })
 
   it('fails a service that exits before it answers', async () => {

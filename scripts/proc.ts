@@ -81,6 +81,37 @@ export function ownsPort(pid: number, port: number): boolean | null {
   return false
 }
 
+// The fetch standard's "bad ports": Node's fetch and the browser refuse them, so a service there
+// is never seen to answer.
+const FETCH_BLOCKED_PORTS: ReadonlySet<number> = new Set([
+  0, 1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102, 103, 104,
+  109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465, 512, 513, 514, 515,
+  526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993, 995, 1719, 1720, 1723, 2049,
+  3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+])
+
+/** Whether fetch refuses to talk to the port. */
+export function fetchRefuses(port: number): boolean {
+  return FETCH_BLOCKED_PORTS.has(port)
+}
+
+/**
+ * Stops what a script started when it is interrupted (Ctrl-C, a kill), then ends it; the returned
+ * function takes the handlers away again.
+ */
+export function stopOnSignal(stop: () => Promise<unknown>): () => void {
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const
+  const handler = (signal: NodeJS.Signals) => {
+    void stop()
+      .catch(() => undefined)
+      .finally(() => process.exit(signal === 'SIGINT' ? 130 : 143))
+  }
+  for (const s of signals) process.once(s, handler)
+  return () => {
+    for (const s of signals) process.off(s, handler)
+  }
+}
+
 /** Thrown when a service's port is held by a program this run did not start. */
 export class PortTakenError extends Error {}
 
@@ -120,6 +151,8 @@ export async function startService(
 ): Promise<Service> {
   const { port } = options
   const taken = (p: number) => new PortTakenError(portTakenMessage(name, p, options.portUse))
+  if (port !== undefined && fetchRefuses(port))
+    throw new Error(`${name}: port ${port} is one fetch refuses to use (a "bad port"); choose another`)
   if (port !== undefined && (await portTaken(port))) throw taken(port)
   const child = spawn(command, args, {
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],

@@ -1,6 +1,7 @@
 import type { AppConfig, PageModule, PageStyle, RouteRecord } from '@/framework/routeTable'
 import type { AppContext } from '@/common/context'
 import { homeCall } from '@/common/homeData'
+import { productCall } from '@/common/productData'
 
 // Every page folder holds name.ts (the model) and name.vue (the view, which re-exports the model
 // as `Model`); each view is its own lazily loaded chunk.
@@ -116,13 +117,30 @@ const TABLE: readonly (readonly [string, PageStyle])[] = [
 // The shop call a page loads with, sent while the page's code downloads.
 const FIRST_CALLS: Readonly<Record<string, RouteRecord<AppContext>['firstCall']>> = {
   'pages/tabBar/home': homeCall,
+  'pages/goods/goodsDetailed': productCall,
+}
+
+// Where a page's taps mostly lead: that code is fetched once the page's first screen is idle, so
+// the tap waits only for its data.
+const GOODS_DETAIL = ['/pages/goods/goodsDetailed']
+const PREFETCH: Readonly<Record<string, readonly string[]>> = {
+  'pages/tabBar/home': GOODS_DETAIL,
+  'pages/tabBar/shoppingCart': GOODS_DETAIL,
+  'pages/goods/goods': GOODS_DETAIL,
+  'pages/collection/collection': GOODS_DETAIL,
+  'pages/collection/discover': GOODS_DETAIL,
+  'pagesA/search/searchResult': GOODS_DETAIL,
+  'pagesA/store/store': GOODS_DETAIL,
+  'pagesA/distribution/distribution_list': GOODS_DETAIL,
+  'pagesB/storexq/storexq': GOODS_DETAIL,
 }
 
 export const routes: readonly RouteRecord<AppContext>[] = TABLE.map(([path, style]) => {
   const load = views[`./${path}.vue`]
   const firstCall = FIRST_CALLS[path]
+  const prefetch = PREFETCH[path]
   if (!load) return { path, style }
-  return firstCall ? { path, style, load, firstCall } : { path, style, load }
+  return { path, style, load, ...(firstCall ? { firstCall } : {}), ...(prefetch ? { prefetch } : {}) }
 })
 
 export const appConfig: AppConfig<AppContext> = {

@@ -6,6 +6,7 @@ import {
   lookupAddresses,
   lookupWithRetry,
   shareLinkTarget,
+  startLookup,
 } from './startup'
 import { createTestBed, TEST_ROOT } from '@/testing/bed'
 
@@ -161,6 +162,25 @@ describe('start-up without a reply', () => {
     const again = await ctx.api.post({ action: 'index', fields: { app: 'index' } })
     expect(again.ok).toBe(true)
     expect(ports.http.last('index/index')?.url).toBe('http://api.test/index.php?store_id=1&store_type=2')
+  })
+})
+
+describe('one lookup per start', () => {
+  it('the launch page joins the lookup the launch sent', async () => {
+    const { ctx, ports } = await createTestBed({})
+    ports.http.on('url/geturl', { json: found })
+    const launched = launchApp(ctx)
+    // A page's context is a copy of the shell's with its own timers: the same request module.
+    const joined = startLookup({ ...ctx })
+    expect(await Promise.all([launched, joined])).toEqual([true, true])
+    expect(ports.http.calls('url/geturl')).toHaveLength(1)
+  })
+
+  it('without a launch, a page looks up for itself', async () => {
+    const { ctx, ports } = await createTestBed({})
+    ports.http.on('url/geturl', { json: { code: 500 } })
+    expect(await startLookup(ctx)).toBe(true)
+    expect(ports.http.calls('url/geturl')).toHaveLength(1)
   })
 })
 

@@ -141,9 +141,22 @@ export function shareLinkTarget(address: string): string | null {
   return null
 }
 
+// The lookup the app's launch started, by request module: the launch page joins it instead of
+// asking a second time.
+const launched = new WeakMap<object, Promise<boolean>>()
+
+/**
+ * This start's address lookup: the one the app's launch started, or (no launch ran, as in a page's
+ * own tests) a lookup of its own. Resolves as `lookupAddresses` does.
+ */
+export function startLookup(ctx: LookupCtx): Promise<boolean> {
+  return launched.get(ctx.api) ?? lookupAddresses(ctx)
+}
+
 /** The application's launch: the address lookup, then (web build) the share link's page. */
 export function launchApp(ctx: LookupCtx & Pick<AppContext, 'launch' | 'timers'>): Promise<boolean> {
   const lookup = lookupWithRetry(ctx)
+  launched.set(ctx.api, lookup)
   ctx.api.awaitAddress(lookup)
   // A call made later with still no address starts the lookup again (a page's retry).
   ctx.api.lookupWith(() => lookupWithRetry(ctx))

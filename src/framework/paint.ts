@@ -10,3 +10,14 @@ export function afterPaint(): Promise<void> {
     else requestAnimationFrame(later)
   })
 }
+
+/**
+ * Runs `step` once the frame now being prepared has been painted and the main thread is then idle
+ * (at the latest `timeoutMs` after the paint): for work fetched ahead, which no screen waits for.
+ */
+export function whenIdle(step: () => void, timeoutMs = 2000): void {
+  void afterPaint().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: timeoutMs })
+    else setTimeout(step, 0)
+  })
+}

@@ -26,6 +26,8 @@ export interface RouteRecord<Ctx = never> {
    * alongside the download of the page's code, and the page takes that reply (`FirstReply`).
    */
   readonly firstCall?: PageCall<Ctx>
+  /** Routes whose code is fetched once this page's first screen is up and idle: where its taps lead. */
+  readonly prefetch?: readonly string[]
 }
 
 export interface TabBarItem {

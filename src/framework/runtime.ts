@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import type { NavPort } from '@/platform/ports'
 import { FirstReply } from './firstReply'
+import { whenIdle } from './paint'
 import { parseAddress, type Query } from './route'
 import type { AppConfig, PageModule, RouteRecord } from './routeTable'
 import { PageStack, type ErrorSink, type PageLifecycle, type StackChange, type StackEntry } from './stack'
@@ -96,6 +97,8 @@ export function createFramework<Ctx>(options: {
     }
     if (replied && options.firstReplyWaitMs) await within(replied, options.firstReplyWaitMs)
     const instance = reactive(new mod.Model(ctx)) as PageLifecycle
+    const ahead = (record as RouteRecord<Ctx>).prefetch
+    if (ahead) whenIdle(() => ahead.forEach(preload))
     return { instance, view: { component: markRaw(mod.default) } }
   }
 
@@ -108,6 +111,10 @@ export function createFramework<Ctx>(options: {
     for (const key of Object.keys(state.titles)) if (!ids.has(Number(key))) delete state.titles[Number(key)]
   })
 
+  const preload = (url: string) => {
+    const loader = (stack.recordOf(url) as RouteRecord<Ctx> | undefined)?.load
+    if (loader) void loader().catch(() => undefined)
+  }
   const topId = (): number | null => stack.top?.id ?? null
   const currentPath = () => stack.top?.path ?? null
   const nav: NavPort = {
@@ -120,10 +127,7 @@ export function createFramework<Ctx>(options: {
     isTab: (url) => stack.isTab(parseAddress(url, currentPath()).path),
     currentPath,
     beneath: () => stack.beneath()?.instance,
-    preload: (url) => {
-      const loader = (stack.recordOf(url) as RouteRecord<Ctx> | undefined)?.load
-      if (loader) void loader().catch(() => undefined)
-    },
+    preload,
     setTitle: (title) => {
       const id = topId()
       if (id !== null) state.titles[id] = title

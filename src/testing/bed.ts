@@ -2,6 +2,7 @@
 import { markRaw, reactive } from 'vue'
 import { vi } from 'vitest'
 import type { Query } from '@/framework/route'
+import type { PageCall } from '@/framework/firstReply'
 import type { PageLifecycle } from '@/framework/stack'
 import { PageTimers } from '@/framework/timers'
 import { createFakePorts, FakeNav, type FakePorts, type Responder } from '@/platform/fake'
@@ -99,6 +100,8 @@ export async function openPage<P extends object>(
   const store = bed.ctx.store.state as unknown as Record<string, unknown>
   for (const [field, value] of Object.entries(options.state ?? {})) store[field] = value
   options.prepare?.(bed)
+  // A call the page names as its first is sent, when asked for, with the page's query (as its route would).
+  Object.assign(bed.ctx, { first: <T>(call: PageCall<AppContext, T>) => call(bed.ctx, options.query ?? {}) })
   const page = reactive(new Page(bed.ctx)) as P
   const hooks = page as PageLifecycle
   const settle = async (ms = 0): Promise<void> => {

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import { parseAddress } from '@/framework/route'
+import type { AppContext } from '@/common/context'
+import { productCall, type ProductLoad } from '@/common/productData'
+import type { PageCall } from '@/framework/firstReply'
 import GoodsDetailedPage, { bargainButton, formatLeft } from './goodsDetailed'
 
 beforeEach(() => vi.useFakeTimers())
@@ -106,6 +109,61 @@ function chooseBlueLarge(page: GoodsDetailedPage): void {
 }
 
 const toasts = (o: Opened) => o.ports.ui.toasts.map((t) => [t.title, t.duration])
+
+const productPro = (productReply().json as { data: { pro: Record<string, unknown> } }).data.pro
+
+describe('the product asked for at the tap', () => {
+  /**
+   * As the framework does: the route's call leaves with the route's query before the page exists,
+   * and the page's first take of that call gets its reply.
+   */
+  async function openStarted(routeQuery: Record<string, string>, pageQuery: Record<string, string>) {
+    const bed = await openPage(GoodsDetailedPage, {
+      query: pageQuery,
+      stored: SIGNED_IN,
+      state: { pro_id: '26' },
+      replies: {
+        'product/index': (req) =>
+          productReply({ pro: { ...productPro, name: `商品${req.bodyFields.pro_id}` } }),
+        'getcode/share': { json: { code: 200 } },
+      },
+      lifecycle: false,
+    })
+    const early = productCall(bed.ctx, routeQuery)
+    const send = bed.ctx.first
+    let takes = 0
+    Object.assign(bed.ctx, {
+      first: <T>(call: PageCall<AppContext, T>): Promise<T> =>
+        ++takes === 1 && (call as unknown) === productCall ? (early as Promise<T>) : send(call),
+    })
+    expect(bed.ports.http.calls('product/index')).toHaveLength(1)
+    bed.page.onLoad(pageQuery)
+    bed.page.onShow()
+    await bed.settle()
+    return bed
+  }
+
+  it('takes the reply that left at the tap; a later show asks afresh', async () => {
+    const bed = await openStarted({}, {})
+    expect(bed.ports.http.calls('product/index')).toHaveLength(1)
+    expect([bed.page.pro?.name, bed.page.load]).toEqual(['商品26', false])
+    bed.page.onShow()
+    await bed.settle()
+    expect(bed.ports.http.calls('product/index').map((r) => r.bodyFields.pro_id)).toEqual(['26', '26'])
+  })
+
+  it('a reply sent for another product is not shown: the page asks for its own', async () => {
+    const bed = await openStarted({}, { productId: '25' })
+    expect(bed.ports.http.calls('product/index').map((r) => r.bodyFields.pro_id)).toEqual(['26', '25'])
+    expect(bed.page.pro?.name).toBe('商品25')
+  })
+
+  it('sends nothing without a product id', async () => {
+    const { ctx, ports } = await openPage(GoodsDetailedPage, { stored: SIGNED_IN, lifecycle: false })
+    const load: ProductLoad | null = await productCall(ctx, {})
+    expect([load, ports.http.requests]).toEqual([null, []])
+  })
+})
 
 describe('loading', () => {
   it('sends nothing on load; each show asks for the product and the poster with the token read again', async () => {

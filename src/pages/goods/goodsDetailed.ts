@@ -3,6 +3,8 @@ import type { AppContext } from '@/common/context'
 import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { acceptedReply, failureText } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
+import { detailProductId, loadedWith, productCall, productFields, sendProduct } from '@/common/productData'
+import type { ShopResult } from '@/common/request'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/shared'
 import { SkuSheet } from '@/common/sku'
 import type { Id } from '@/common/store'
@@ -190,6 +192,8 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** Seconds left on the cut-price clock. */
   countdown = 0
   private stopTicker: (() => void) | null = null
+  /** The first load takes the reply the route asked for at the tap. */
+  private firstLoad = true
 
   constructor(private readonly ctx: AppContext) {
     this.sku = new SkuSheet({
@@ -213,7 +217,7 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
 
   onLoad(query: Query): void {
     // The route's own id when the store has none: a reloaded or shared address names its product.
-    this.pro_id = query.productId || asText(this.ctx.store.state.pro_id) || query.pro_id || ''
+    this.pro_id = detailProductId(query, this.ctx.store.state.pro_id)
     if (query.isDistribution) this.isDistribution = query.isDistribution
     if (query.bargain) {
       this.bargain = true
@@ -268,15 +272,9 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       this.missingText = TEXT.notFound
       return
     }
-    const result = await this.ctx.api.post({
-      action: 'product',
-      fields: {
-        app: 'index',
-        pro_id: this.pro_id,
-        access_id: this.access_id,
-        ...(this.bargain ? { type: 'KJ', attr_id: this.attr_id } : {}),
-      },
-    })
+    const result = await this.productReply(
+      productFields(this.pro_id, this.access_id, this.bargain ? this.attr_id : null),
+    )
     this.load = false
     if (!result.ok) {
       if (!this.pro) this.missingText = failureText(result)
@@ -316,6 +314,16 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       this.cs_num = asText(data.cs_num)
       this.cs_yprice = asText(data.cs_yprice)
     }
+  }
+
+  /** The route's reply when it was sent for exactly these fields (the first load only), else a fresh call. */
+  private async productReply(fields: Record<string, string>): Promise<ShopResult> {
+    if (this.firstLoad) {
+      this.firstLoad = false
+      const early = await this.ctx.first(productCall)
+      if (loadedWith(early, fields) && early) return early.result
+    }
+    return sendProduct(this.ctx, fields)
   }
 
   async _loadPoster(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { lookupAddresses } from '@/common/startup'
+import { startLookup } from '@/common/startup'
 import type { PageHooks } from '@/framework/stack'
 
 export interface GuideImage {
@@ -20,7 +20,7 @@ function guidePictures(value: unknown): GuideImage[] | undefined {
 
 /**
  * The launch page: the shop's guide pictures under a three-second count-down, then the home tab.
- * It repeats the address lookup, then loads the pictures from the address that lookup stored.
+ * It waits for this start's address lookup, then loads the pictures from the address it stored.
  */
 export default class IndexPage implements PageHooks<IndexPage> {
   /** Undefined when the reply had no list: the page then shows nothing until the switch. */
@@ -33,7 +33,8 @@ export default class IndexPage implements PageHooks<IndexPage> {
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
-    const lookup = lookupAddresses(this.ctx)
+    // One lookup per start: the app's launch has sent it already.
+    const lookup = startLookup(this.ctx)
     this.stopTicker = this.ctx.timers.every(1000, () => this._countDown())
     // The home tab opens when the count-down ends: fetch its code meanwhile.
     this.ctx.nav.preload(HOME)

@@ -117,7 +117,10 @@ describe('layout at 375 × 667', () => {
     const app = await openApp('#/pages/tabBar/my', {
       storage: { url: SHOP_API, access_id: token, shop_id: '1' },
     })
-    const { page } = app
+    const { page, context } = app
+    // The nearby tab hands over to the city picker where no position is given.
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2431, longitude: 120.1503 })
     await waitForRoute(page, 'pages/tabBar/my')
     const found: string[] = []
     for (const route of ROUTES) {

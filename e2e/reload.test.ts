@@ -143,6 +143,36 @@ describe('reload and shared addresses', () => {
     await app.close()
   })
 
+  it('a product built again from the history shows its own product, though another was opened since', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/' + HOME, { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    const item = page.locator('.home__goods').first()
+    await item.waitFor()
+    await item.click()
+    await waitForRoute(page, DETAIL)
+    const first = await productShown(page)
+    await screen(page, DETAIL).getByRole('button', { name: '购物车', exact: true }).click()
+    await waitForRoute(page, 'pages/tabBar/shoppingCart')
+    await reload(page, 'pages/tabBar/shoppingCart')
+    // Another product from the cart: the store now names it.
+    const cart = screen(page, 'pages/tabBar/shoppingCart')
+    const other = cart.locator('.cart__recommend li').filter({ hasNotText: first }).first()
+    await other.waitFor()
+    await other.locator('.cart__card-open').first().click()
+    await waitForRoute(page, DETAIL)
+    const second = await productShown(page)
+    assert.notEqual(second, first)
+    await page.goBack()
+    await waitForRoute(page, 'pages/tabBar/shoppingCart')
+    await page.goBack()
+    await waitForRoute(page, DETAIL)
+    assert.equal(await productShown(page), first)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await app.close()
+  })
+
   it('the post editor after F5 publishes and goes back to the community tab', async () => {
     const app = await openApp('#/pages/tabBar/community', {
       storage: { url: SHOP_API, ...FORUM, usercode: '5f1c9a0e7b3d4c21' },

@@ -118,11 +118,7 @@ export async function startShell(shell: Shell, el: string | Element, web: boolea
     go: (delta) => window.history.go(delta),
     addEventListener: (type, listener) => window.addEventListener(type, listener),
   })
-  ctx.runtime.onBackButton?.(() => {
-    void frame.stack.systemBack(1).then((moved) => {
-      if (!moved && frame.stack.depth <= 0) ctx.runtime.exit?.()
-    })
-  })
+  ctx.runtime.onBackButton?.(() => void frame.stack.backKey(() => ctx.runtime.exit?.()))
   const opened =
     route !== null && frame.stack.has(route.split('?')[0] ?? '')
       ? await frame.stack.start(route, beneath ?? [])

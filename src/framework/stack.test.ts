@@ -296,14 +296,14 @@ describe('pages known beneath', () => {
     expect(await stack.navigateBack(5)).toBe(true)
     expect(take()).toEqual(['goodsDetailed#2 unload', 'login#1 unload', 'home#3 load {}', 'home#3 show'])
     expect(stack.isTab(stack.top?.path ?? '')).toBe(true)
-    // A restart on such a page, and its system back, do the same.
+    // A restart on such a page, and the phone's back key, do the same; on the tab the app leaves.
     await stack.reLaunch('pages/login/login')
     expect(stack.depth).toBe(1)
-    expect(await stack.systemBack()).toBe(true)
-    expect(paths()).toEqual(['home'])
-    // On a tab there is nothing to go back to: the phone leaves the app.
-    expect(await stack.systemBack()).toBe(false)
-    expect(stack.depth).toBe(0)
+    let left = 0
+    await stack.backKey(() => left++)
+    expect([paths(), left]).toEqual([['home'], 0])
+    await stack.backKey(() => left++)
+    expect([paths(), left]).toEqual([['home'], 1])
   })
 
   it('keeps the pages beneath through a replace and forgets them on a tab switch', async () => {

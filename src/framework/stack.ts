@@ -308,6 +308,15 @@ export class PageStack<View = unknown> {
     return this.navigateBack(delta)
   }
 
+  /**
+   * The phone's back key: the system back, or, with nothing to go back to (on a tab or the first
+   * route), `leave`, the app's own exit.
+   */
+  async backKey(leave: () => void): Promise<void> {
+    const moved = await this.systemBack(1)
+    if (!moved && this.depth <= 0) leave()
+  }
+
   switchTab(address: string): Promise<boolean> {
     return this.run(async () => {
       const parsed = this.resolve(address)

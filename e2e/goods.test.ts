@@ -59,7 +59,9 @@ describe('goods detail', () => {
     assert.equal((await page.request.get(new URL(icon, page.url()).href)).status(), 200)
     assert.deepEqual(missing, [])
 
-    await page.goto(page.url().replace(/#.*$/, '#/pages/goods/goodsDetailed?pro_id=99999'))
+    // Shared with someone (a new document on that address), then reloaded: its way back is home.
+    await page.goto(page.url().replace(/#.*$/, '?shared=1#/pages/goods/goodsDetailed?pro_id=99999'))
+    await page.locator('.gd__missing').getByText('商品不存在').first().waitFor()
     await page.reload()
     await page.locator('.gd__missing').getByText('商品不存在').first().waitFor()
     assert.equal(await page.locator('.gd__foot').count(), 0)

@@ -1,6 +1,6 @@
 import { createApp, markRaw, type App } from 'vue'
 import AppRoot from '@/framework/AppRoot.vue'
-import { mirrorStackInHash, routeFromHash } from '@/framework/hash'
+import { mirrorStackInHash, pagesBeneath, routeFromHash } from '@/framework/hash'
 import { createFramework, type Framework } from '@/framework/runtime'
 import { PageTimers } from '@/framework/timers'
 import { MirroredStorage } from '@/platform/storage'
@@ -81,13 +81,19 @@ export async function createShell(
     if (!ctx) throw new Error('context not ready')
     return ctx
   }
+  // A page built again from the history (after a reload) or opened by a typed address has no
+  // opener to set the store field it reads the product from: its query carries the same id.
+  frame.stack.onReopen(({ query }) => {
+    if (query.pro_id) store.commit('SET_PRO_ID', query.pro_id)
+  })
   return { ctx, frame }
 }
 
 /**
  * Mounts the root view, runs the launch handler and opens the first page. The stack is mirrored in
- * the address hash in both builds: the browser's back button, and the phone's back key through the
- * web view's history, are the system back. Only the web build opens the page a start address names.
+ * the address hash in both builds: the browser's back button is the system back, and so is the
+ * phone's back key, which leaves the app only once there is nothing to go back to. Only the web
+ * build opens the page a start address names, with the pages beneath it after a reload.
  */
 export async function startShell(shell: Shell, el: string | Element, web: boolean): Promise<App> {
   const { ctx, frame } = shell
@@ -100,6 +106,7 @@ export async function startShell(shell: Shell, el: string | Element, web: boolea
     ctx.log.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
   )
   const route = web ? routeFromHash(window.location.hash) : null
+  const beneath = route !== null ? pagesBeneath(window.history.state, route) : null
   mirrorStackInHash(frame.stack, {
     get hash() {
       return window.location.hash
@@ -112,8 +119,11 @@ export async function startShell(shell: Shell, el: string | Element, web: boolea
     go: (delta) => window.history.go(delta),
     addEventListener: (type, listener) => window.addEventListener(type, listener),
   })
+  ctx.runtime.onBackButton?.(() => void frame.stack.backKey(() => ctx.runtime.exit?.()))
   const opened =
-    route !== null && frame.stack.has(route.split('?')[0] ?? '') ? await frame.stack.start(route) : false
+    route !== null && frame.stack.has(route.split('?')[0] ?? '')
+      ? await frame.stack.start(route, beneath ?? [])
+      : false
   if (!opened) await frame.stack.start()
   return app
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mirrorStackInHash, routeFromHash, type BrowserHistory } from './hash'
+import { mirrorStackInHash, pagesBeneath, routeFromHash, type BrowserHistory } from './hash'
 import { PageStack } from './stack'
 import type { AppConfig } from './routeTable'
 
@@ -26,8 +26,11 @@ const config: AppConfig<never> = {
 
 /** A browser history: entries with states, an index, and popstate fired after go(). */
 class History implements BrowserHistory {
-  entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
-  index = 0
+  /** The entries another document left, as a reload finds them. */
+  constructor(
+    public entries: { state: unknown; url: string }[] = [{ state: null, url: '' }],
+    public index = entries.length - 1,
+  ) {}
   private listeners: Record<string, (() => void)[]> = { popstate: [], hashchange: [] }
   get hash() {
     return this.entries[this.index]?.url ?? ''
@@ -43,8 +46,13 @@ class History implements BrowserHistory {
     this.entries[this.index] = { state, url }
   }
   go(delta: number) {
+    const from = this.hash
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
-    queueMicrotask(() => this.fire('popstate'))
+    // As browsers do: popstate, then hashchange when the hash differs, before any page is built.
+    queueMicrotask(() => {
+      this.fire('popstate')
+      if (this.hash !== from) this.fire('hashchange')
+    })
   }
   /** The user moves the address to a new hash. */
   typeHash(url: string) {
@@ -68,6 +76,19 @@ function setup() {
   const history = new History()
   mirrorStackInHash(stack, history)
   return { stack, history, paths: () => stack.pages.map((p) => p.path) }
+}
+
+/** The start-up of a document on `history`: the pages beneath are known again if its entry says so. */
+async function load(history: History, onBackPress?: () => boolean) {
+  const stack = new PageStack(config, async (record) => ({
+    instance: record.path === 'pages/login/login' && onBackPress ? { onBackPress } : {},
+    view: null,
+  }))
+  mirrorStackInHash(stack, history)
+  const route = routeFromHash(history.hash)
+  if (route !== null) await stack.start(route, pagesBeneath(history.state, route) ?? [])
+  else await stack.start()
+  return { stack, paths: () => stack.pages.map((p) => p.path), urls: () => history.entries.map((e) => e.url) }
 }
 
 describe('hash mirror', () => {
@@ -161,5 +182,83 @@ describe('hash mirror', () => {
     history.go(-1)
     await flush()
     expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('after a reload knows the pages beneath again, and the back button returns through them', async () => {
+    const { stack, history } = setup()
+    await stack.start()
+    await stack.switchTab('pages/tabBar/home')
+    await stack.navigateTo('pages/goods/goodsDetailed?pro_id=5')
+    await stack.navigateTo('pages/login/login?landing_code=1')
+    // The reload: a new document on the same entries.
+    const reloaded = new History(history.entries, history.index)
+    const { stack: again, paths, urls } = await load(reloaded)
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(reloaded.index).toBe(2)
+    expect(urls()).toEqual([
+      '#/pages/tabBar/home',
+      '#/pages/goods/goodsDetailed?pro_id=5',
+      '#/pages/login/login?landing_code=1',
+    ])
+    reloaded.go(-1)
+    await flush()
+    expect(paths()).toEqual(['pages/goods/goodsDetailed'])
+    expect(again.top?.query).toEqual({ pro_id: '5' })
+    reloaded.go(-1)
+    await flush()
+    expect(paths()).toEqual(['pages/tabBar/home'])
+    expect(reloaded.index).toBe(0)
+  })
+
+  it('puts the home tab beneath an address opened fresh, in the history too', async () => {
+    const opened = new History([
+      { state: null, url: 'elsewhere' },
+      { state: null, url: '#/pages/login/login?fatherId=3' },
+    ])
+    const { stack, paths, urls } = await load(opened)
+    expect(urls()).toEqual(['elsewhere', '#/pages/tabBar/home', '#/pages/login/login?fatherId=3'])
+    expect(opened.index).toBe(2)
+    // The header arrow goes home, and the entry beneath is the one the stack stands on.
+    await stack.navigateBack()
+    await flush()
+    expect(paths()).toEqual(['pages/tabBar/home'])
+    expect(opened.index).toBe(1)
+    // The browser's back from a second fresh open lands on home as well.
+    const again = new History([{ state: null, url: '#/pages/goods/goodsDetailed?pro_id=8' }])
+    const second = await load(again)
+    again.go(-1)
+    await flush()
+    expect(second.paths()).toEqual(['pages/tabBar/home'])
+    expect(again.hash).toBe('#/pages/tabBar/home')
+  })
+
+  it('puts the entry back when the page on top keeps the back to itself (asking first)', async () => {
+    const fresh = new History([{ state: null, url: '#/pages/login/login' }])
+    const { paths, urls } = await load(fresh, () => true)
+    fresh.go(-1)
+    await flush()
+    await flush()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(fresh.index).toBe(1)
+    expect(fresh.hash).toBe('#/pages/login/login')
+    expect(urls()).toEqual(['#/pages/tabBar/home', '#/pages/login/login'])
+  })
+
+  it.each([
+    [
+      'another route',
+      { fwDepth: 1, fwPages: ['pages/tabBar/home', 'pages/login/login'] },
+      'pages/goods/goodsDetailed',
+    ],
+    [
+      'a depth that does not fit',
+      { fwDepth: 3, fwPages: ['pages/tabBar/home', 'pages/login/login'] },
+      'pages/login/login',
+    ],
+    ['no pages', { fwDepth: 0 }, 'pages/login/login'],
+    ['pages that are not text', { fwDepth: 1, fwPages: [3, 'pages/login/login'] }, 'pages/login/login'],
+    ['no state', null, 'pages/login/login'],
+  ])('an entry with %s restores nothing', (_n, state, route) => {
+    expect(pagesBeneath(state, route)).toBeNull()
   })
 })

@@ -11,8 +11,10 @@ export interface BrowserHistory {
   addEventListener(type: 'popstate' | 'hashchange', listener: () => void): void
 }
 
+/** What each history entry holds: its level on the stack and the address of every level to it. */
 interface MirrorState {
   readonly fwDepth: number
+  readonly fwPages?: readonly string[]
 }
 
 function depthOf(state: unknown): number | null {
@@ -21,6 +23,23 @@ function depthOf(state: unknown): number | null {
     return typeof d === 'number' ? d : null
   }
   return null
+}
+
+function pagesOf(state: unknown): string[] | null {
+  if (typeof state !== 'object' || state === null || !('fwPages' in state)) return null
+  const pages = (state as MirrorState).fwPages
+  return Array.isArray(pages) && pages.every((p) => typeof p === 'string') ? [...(pages as string[])] : null
+}
+
+/**
+ * The addresses of the pages beneath the one a history entry shows (bottom first), when the entry
+ * is one of ours for exactly `route`: a reload keeps the entry, so the stack can be known again.
+ */
+export function pagesBeneath(state: unknown, route: string): string[] | null {
+  const pages = pagesOf(state)
+  if (pages === null || pages.length !== (depthOf(state) ?? -1) + 1 || pages[pages.length - 1] !== route)
+    return null
+  return pages.slice(0, -1)
 }
 
 /** The route named by a hash such as "#/pages/goods/goodsDetailed?productId=25", or null. */
@@ -32,14 +51,21 @@ export function routeFromHash(hash: string): string | null {
 }
 
 /**
- * Mirrors the current page and its query in the address hash, one history entry per page on the
- * stack, so the browser's back button is the system back and an address with a hash opens its page.
+ * Mirrors the current page and its query in the address hash, one history entry per page level on
+ * the stack (pages known beneath but not built included), so the browser's back button is the
+ * system back and an address with a hash opens its page. Each entry holds the addresses of the
+ * levels up to it, so that after a reload the pages beneath are known again (`pagesBeneath`).
  */
 export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistory): void {
   let depth = depthOf(history.state) ?? 0
   // Pops we cause ourselves with go(); each is answered by replacing the entry we land on.
   let expectedPops = 0
-  let pendingReplace: string | null = null
+  let pendingReplace: { state: MirrorState; url: string } | null = null
+
+  const entryAt = (level: number, pages: string[]): { state: MirrorState; url: string } => ({
+    state: { fwDepth: level, fwPages: pages.slice(0, level + 1) },
+    url: '#/' + (pages[level] ?? ''),
+  })
 
   const hashOfTop = (): string => {
     const top = stack.top
@@ -47,19 +73,28 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
   }
 
   const sync = (): void => {
-    const target = stack.pages.length - 1
-    const url = hashOfTop()
-    if (target === depth + 1) {
+    const target = stack.depth
+    if (target < 0) return
+    const pages = stack.addresses
+    if (target > depth) {
+      // The entry we are on may stand for a level that just became known (the home tab beneath
+      // a page opened by address): it is written first, then one entry per level above it.
+      const here = entryAt(depth, pages)
+      history.replaceState(here.state, here.url)
+      for (let level = depth + 1; level <= target; level++) {
+        const next = entryAt(level, pages)
+        history.pushState(next.state, next.url)
+      }
       depth = target
-      history.pushState({ fwDepth: depth }, url)
     } else if (target < depth) {
       expectedPops++
-      pendingReplace = url
+      pendingReplace = entryAt(target, pages)
       const delta = target - depth
       depth = target
       history.go(delta)
     } else {
-      history.replaceState({ fwDepth: depth }, url)
+      const here = entryAt(depth, pages)
+      history.replaceState(here.state, here.url)
     }
   }
 
@@ -73,7 +108,7 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
     if (expectedPops > 0) {
       expectedPops--
       if (expectedPops === 0 && pendingReplace !== null) {
-        history.replaceState({ fwDepth: depth }, pendingReplace)
+        history.replaceState(pendingReplace.state, pendingReplace.url)
         pendingReplace = null
       }
       return
@@ -81,12 +116,13 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
     if (landed < depth) {
       const back = depth - landed
       depth = landed
-      // The stack's change handler then finds depth equal and replaces the entry.
-      void stack.systemBack(back)
+      // The stack's change handler then finds depth equal and replaces the entry. A page that
+      // keeps the back to itself (asking first) stays: its entries are put back.
+      void stack.systemBack(back).then(() => sync())
     } else if (landed > depth) {
       // Forward buttons cannot bring back a closed page: return to where we are.
       expectedPops++
-      pendingReplace = hashOfTop()
+      pendingReplace = entryAt(depth, stack.addresses)
       history.go(depth - landed)
     }
   })
@@ -95,12 +131,13 @@ export function mirrorStackInHash<V>(stack: PageStack<V>, history: BrowserHistor
   history.addEventListener('hashchange', () => {
     const route = routeFromHash(history.hash)
     if (route === null || history.hash === hashOfTop()) return
-    if (expectedPops > 0) return
+    // Back or forward onto an entry of ours: popstate handles it (the page may still be building).
+    if (expectedPops > 0 || depthOf(history.state) !== null) return
     if (!stack.has(route.split('?')[0] ?? '')) return
     // The browser has already added an entry for the new hash: adopt it as the new page's entry.
     depth += 1
-    history.replaceState({ fwDepth: depth }, history.hash)
-    void openRoute(stack, route)
+    history.replaceState({ fwDepth: depth, fwPages: [...stack.addresses, route] }, history.hash)
+    void stack.openAddress(route)
   })
 }
 

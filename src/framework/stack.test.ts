@@ -237,6 +237,99 @@ describe('page stack', () => {
   })
 })
 
+describe('pages known beneath', () => {
+  const HOME = 'pages/tabBar/home'
+
+  it('restores the pages beneath after a reload and builds each only when gone back to', async () => {
+    const { stack, paths, take } = setup()
+    const reopened: string[] = []
+    stack.onReopen((p) => reopened.push(buildAddress(p.path, p.query)))
+    await stack.start('pages/goods/goodsDetailed?pro_id=7', [HOME, 'pages/login/login?landing_code=1'])
+    expect(take()).toEqual(['goodsDetailed#1 load {"pro_id":"7"}', 'goodsDetailed#1 show'])
+    expect(stack.depth).toBe(2)
+    expect(stack.addresses).toEqual([
+      HOME,
+      'pages/login/login?landing_code=1',
+      'pages/goods/goodsDetailed?pro_id=7',
+    ])
+    expect(stack.beneath()).toBeUndefined()
+    expect(await stack.navigateBack()).toBe(true)
+    expect(take()).toEqual(['goodsDetailed#1 unload', 'login#2 load {"landing_code":"1"}', 'login#2 show'])
+    expect(stack.depth).toBe(1)
+    // A page opened from there lies on top of it as usual.
+    await stack.navigateTo('pages/goods/goodsDetailed?pro_id=9')
+    expect(await stack.navigateBack(2)).toBe(true)
+    expect(paths()).toEqual(['home'])
+    expect(stack.alive.map((p) => p.path)).toEqual([HOME])
+    expect(await stack.navigateBack()).toBe(false)
+    // Only the pages the app's own code did not open are announced.
+    expect(reopened).toEqual(['pages/goods/goodsDetailed?pro_id=7', 'pages/login/login?landing_code=1', HOME])
+  })
+
+  it.each([
+    ['a fresh address', 'pages/login/login', [], [HOME, 'pages/login/login']],
+    [
+      'a restored stack without a tab at its bottom',
+      'pages/goods/goodsDetailed',
+      ['pages/login/login'],
+      [HOME, 'pages/login/login', 'pages/goods/goodsDetailed'],
+    ],
+    [
+      'routes outside the table, and pages under a tab',
+      'pages/goods/goodsDetailed',
+      ['pages/login/login', 'pages/tabBar/my', 'pagesX/gone/gone', 'pages/login/login'],
+      ['pages/tabBar/my', 'pages/login/login', 'pages/goods/goodsDetailed'],
+    ],
+    ['a tab', 'pages/tabBar/my', [HOME, 'pages/login/login'], ['pages/tabBar/my']],
+    ['the first route', 'pages/index/index', [], ['pages/index/index']],
+  ])('%s: the levels are %j', async (_n, address, below, levels) => {
+    const { stack } = setup()
+    await stack.start(address, below)
+    expect(stack.addresses).toEqual(levels)
+  })
+
+  it('puts the home tab beneath a page with nothing else beneath it, however far back is asked', async () => {
+    const { stack, paths, take } = setup()
+    await stack.start('pages/login/login')
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    take()
+    expect(await stack.navigateBack(5)).toBe(true)
+    expect(take()).toEqual(['goodsDetailed#2 unload', 'login#1 unload', 'home#3 load {}', 'home#3 show'])
+    expect(stack.isTab(stack.top?.path ?? '')).toBe(true)
+    // A restart on such a page, and the phone's back key, do the same; on the tab the app leaves.
+    await stack.reLaunch('pages/login/login')
+    expect(stack.depth).toBe(1)
+    let left = 0
+    await stack.backKey(() => left++)
+    expect([paths(), left]).toEqual([['home'], 0])
+    await stack.backKey(() => left++)
+    expect([paths(), left]).toEqual([['home'], 1])
+  })
+
+  it('keeps the pages beneath through a replace and forgets them on a tab switch', async () => {
+    const { stack } = setup()
+    await stack.start('pages/goods/goodsDetailed', [HOME, 'pages/login/login'])
+    await stack.redirectTo('pagesC/community/content?id=3')
+    expect(stack.addresses).toEqual([HOME, 'pages/login/login', 'pagesC/community/content?id=3'])
+    await stack.switchTab('pages/tabBar/my')
+    expect(stack.addresses).toEqual(['pages/tabBar/my'])
+    expect(await stack.navigateBack()).toBe(false)
+  })
+
+  it('announces a page opened by a typed address, not one opened by the app', async () => {
+    const { stack, paths } = setup()
+    const reopened: string[] = []
+    stack.onReopen((p) => reopened.push(buildAddress(p.path, p.query)))
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    expect(await stack.openAddress('pages/goods/goodsDetailed?pro_id=4')).toBe(true)
+    expect(await stack.openAddress('pages/tabBar/my')).toBe(true)
+    expect(await stack.openAddress('pagesX/gone/gone')).toBe(false)
+    expect(paths()).toEqual(['my'])
+    expect(reopened).toEqual(['pages/goods/goodsDetailed?pro_id=4'])
+  })
+})
+
 describe('page classes against the lifecycle', () => {
   it('refuses a misspelt hook or a hook of the wrong shape at compile time', () => {
     class Fine implements PageHooks<Fine> {

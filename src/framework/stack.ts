@@ -1,5 +1,5 @@
 import type { AppConfig, RouteRecord } from './routeTable'
-import { parseAddress, type Query } from './route'
+import { buildAddress, parseAddress, type ParsedAddress, type Query } from './route'
 
 /** The lifecycle a page model may implement. Every handler is optional. */
 export interface PageLifecycle {
@@ -58,6 +58,14 @@ export type ErrorSink = (error: unknown, hook: LifecycleHook, path: string) => v
  */
 export class PageStack<View = unknown> {
   private entries: StackEntry<View>[] = []
+  /**
+   * Pages known beneath the bottom one that are not built (yet): the pages under the current one
+   * before a reload, or the home tab under a page opened with nothing beneath it. Bottom first;
+   * going back to one builds it then.
+   */
+  private below: ParsedAddress[] = []
+  /** Told before the stack builds a page no page of the app opened (restored, or typed in). */
+  private reopenHook: (page: ParsedAddress) => void = () => {}
   private readonly tabs = new Map<string, StackEntry<View>>()
   private readonly records = new Map<string, RouteRecord<never>>()
   private readonly tabPaths: Set<string>
@@ -103,6 +111,24 @@ export class PageStack<View = unknown> {
     return this.records.get(parseAddress(address, this.top?.path ?? null).path)
   }
 
+  /** Levels below the top page: the pages that could be gone back to, built or not. */
+  get depth(): number {
+    return this.below.length + this.entries.length - 1
+  }
+
+  /** The address of every page level, bottom first, the ones not yet built included. */
+  get addresses(): string[] {
+    return [...this.below, ...this.entries].map((p) => buildAddress(p.path, p.query))
+  }
+
+  /**
+   * A page the app's own code did not open is about to be built, with the query it was opened
+   * with: its opener's hand-off outside the query can be made again from it.
+   */
+  onReopen(hook: (page: ParsedAddress) => void): void {
+    this.reopenHook = hook
+  }
+
   /** The page directly beneath the current one, if any. */
   beneath(): StackEntry<View> | undefined {
     return this.entries[this.entries.length - 2]
@@ -113,13 +139,55 @@ export class PageStack<View = unknown> {
     return () => this.listeners.delete(listener)
   }
 
-  /** Opens the first route of the table. */
-  start(address?: string): Promise<boolean> {
+  /**
+   * Opens the first route of the table, or the given address with the pages known beneath it
+   * (`below`, bottom first: what the browser's history held before a reload).
+   */
+  start(address?: string, below: readonly string[] = []): Promise<boolean> {
     const first = this.config.routes[0]
     const target = address ?? first?.path
     if (target === undefined) return Promise.resolve(false)
     const { path } = parseAddress(target, null)
-    return this.isTab(path) ? this.switchTab(target) : this.reLaunch(target)
+    if (address === undefined) return this.isTab(path) ? this.switchTab(target) : this.reLaunch(target)
+    return this.run(async () => {
+      const parsed = this.resolve(target)
+      if (!parsed) return false
+      const known = this.isTab(parsed.path) ? [] : this.knownBelow(below)
+      this.reopenHook(parsed)
+      const entry = await this.create(parsed.path, parsed.query)
+      this.restartWith(entry, known)
+      return true
+    })
+  }
+
+  /** The restored pages that can stand beneath a page: those in the table, from the last tab up. */
+  private knownBelow(addresses: readonly string[]): ParsedAddress[] {
+    const known: ParsedAddress[] = []
+    for (const address of addresses) {
+      const parsed = parseAddress(address, null)
+      if (!this.records.has(parsed.path)) continue
+      // Nothing lies under a tab: a tab switch closes every other page.
+      if (this.isTab(parsed.path)) known.length = 0
+      known.push(parsed)
+    }
+    return known
+  }
+
+  /** Tabs and the first route: nothing is beneath them, and going back from them leaves the app. */
+  private isRoot(path: string): boolean {
+    return this.isTab(path) || path === this.config.routes[0]?.path
+  }
+
+  /**
+   * Opens a page asked for by address (typed into the browser), not by a page of the app: a tab is
+   * switched to, another page opened on top.
+   */
+  openAddress(address: string): Promise<boolean> {
+    const parsed = this.resolve(address)
+    if (!parsed) return Promise.resolve(false)
+    if (this.isTab(parsed.path)) return this.switchTab(address)
+    this.reopenHook(parsed)
+    return this.navigateTo(address)
   }
 
   /** Pages with an open still under way: one tap opens at most one page. */
@@ -168,28 +236,55 @@ export class PageStack<View = unknown> {
       const parsed = this.resolve(address)
       if (!parsed) return false
       const entry = await this.create(parsed.path, parsed.query)
-      const closing = this.alive.reverse()
-      this.entries = []
-      this.tabs.clear()
-      for (const e of closing) this.close(e)
-      if (entry.isTab) this.tabs.set(entry.path, entry)
-      this.entries.push(entry)
-      this.enter(entry)
-      this.emit('restart')
+      this.restartWith(entry, [])
       return true
     })
   }
 
+  /** Closes every page, then shows `entry` alone, with `below` (or the home tab) beneath it. */
+  private restartWith(entry: StackEntry<View>, below: ParsedAddress[]): void {
+    const closing = this.alive.reverse()
+    this.entries = []
+    this.tabs.clear()
+    for (const e of closing) this.close(e)
+    if (entry.isTab) this.tabs.set(entry.path, entry)
+    // A page with nothing beneath it but a tab or the first route goes back to the home tab.
+    const home = this.config.tabBar.list[0]?.pagePath
+    const bottom = below[0]?.path ?? entry.path
+    this.below = home !== undefined && !this.isRoot(bottom) ? [{ path: home, query: {} }, ...below] : below
+    this.entries.push(entry)
+    this.enter(entry)
+    this.emit('restart')
+  }
+
+  /**
+   * Back by N pages, at most to the bottom of the stack (beneath a page that is neither a tab nor
+   * the first route, the home tab is known). A page known beneath but not built is built now.
+   */
   navigateBack(delta = 1): Promise<boolean> {
     return this.run(async () => {
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1)
-      if (n < 1) return false
-      for (let i = 0; i < n; i++) {
-        const e = this.entries.pop()
-        if (e) this.close(e)
+      const n = Math.max(1, Math.floor(delta) || 1)
+      const level = Math.max(0, this.depth - n)
+      if (level >= this.depth) return false
+      if (level >= this.below.length) {
+        const keep = level - this.below.length + 1
+        while (this.entries.length > keep) {
+          const e = this.entries.pop()
+          if (e) this.close(e)
+        }
+        const top = this.top
+        if (top) this.fire(top, 'onShow')
+      } else {
+        const target = this.below[level]
+        if (!target) return false
+        this.reopenHook(target)
+        const entry = await this.create(target.path, target.query)
+        for (const e of this.entries.reverse()) this.close(e)
+        this.below = this.below.slice(0, level)
+        this.entries = [entry]
+        if (entry.isTab) this.tabs.set(entry.path, entry)
+        this.enter(entry)
       }
-      const top = this.top
-      if (top) this.fire(top, 'onShow')
       this.emit('back')
       return true
     })
@@ -211,6 +306,15 @@ export class PageStack<View = unknown> {
       if (handled) return Promise.resolve(true)
     }
     return this.navigateBack(delta)
+  }
+
+  /**
+   * The phone's back key: the system back, or, with nothing to go back to (on a tab or the first
+   * route), `leave`, the app's own exit.
+   */
+  async backKey(leave: () => void): Promise<void> {
+    const moved = await this.systemBack(1)
+    if (!moved && this.depth <= 0) leave()
   }
 
   switchTab(address: string): Promise<boolean> {
@@ -235,6 +339,7 @@ export class PageStack<View = unknown> {
         else if (bottom === current) this.fire(bottom, 'onHide')
       }
       this.entries = [target]
+      this.below = []
       if (fresh) {
         this.tabs.set(path, target)
         this.enter(target)

@@ -135,6 +135,10 @@ export interface RuntimePort {
   name(): string
   /** Opens an outside address in the system browser. */
   openExternal(url: string): Promise<void>
+  /** The phone's back key (Android): the handler takes it over from the system's default. */
+  onBackButton?(handler: () => void): void
+  /** Leaves the app, as the back key does once there is nothing to go back to. */
+  exit?(): void
 }
 
 export interface KeyboardPort {

@@ -172,7 +172,7 @@ describe('leaving the list', () => {
     expect(ctx.store.state.pro_id).toBe('22')
     page._goStore('3')
     expect(nav.calls).toEqual([
-      { op: 'navigateTo', url: '/pages/goods/goodsDetailed' },
+      { op: 'navigateTo', url: '/pages/goods/goodsDetailed?pro_id=21' },
       { op: 'navigateTo', url: '/pages/collection/discover?pro_id=22' },
       { op: 'navigateTo', url: '/pagesA/store/store?shop_id=3' },
     ])

@@ -190,7 +190,7 @@ export default class CollectionPage implements PageHooks<CollectionPage> {
 
   _goods(p_id: string): void {
     this.ctx.store.commit('SET_PRO_ID', p_id)
-    void this.ctx.nav.navigateTo('/pages/goods/goodsDetailed')
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: p_id }))
   }
 
   _find(p_id: string): void {

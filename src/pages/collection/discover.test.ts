@@ -62,7 +62,7 @@ describe('similar goods', () => {
     const { page, nav, ctx, ports } = await opened({ json: { code: 200, product: [], list: [alike] } })
     page._goods('27')
     expect(ctx.store.state.pro_id).toBe('27')
-    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/goods/goodsDetailed' })
+    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/goods/goodsDetailed?pro_id=27' })
     expect(page.pro_id).toBe('25')
     expect(ports.http.calls('addFavorites/similar')).toHaveLength(1)
   })

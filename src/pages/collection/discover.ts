@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/context'
 import { FAILED_TEXT } from '@/common/reply'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
 export interface ReferenceProduct {
@@ -78,6 +79,6 @@ export default class DiscoverPage implements PageHooks<DiscoverPage> {
 
   _goods(id: string): void {
     this.ctx.store.commit('SET_PRO_ID', id)
-    void this.ctx.nav.navigateTo('/pages/goods/goodsDetailed')
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: id }))
   }
 }

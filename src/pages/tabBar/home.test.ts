@@ -446,7 +446,7 @@ describe('controls', () => {
     expect(ctx.store.state.pro_id).toBe(26)
     expect(nav.calls.map((c) => c.url)).toEqual([
       '/pages/shop/sign?from=icon',
-      '/pages/goods/goodsDetailed',
+      '/pages/goods/goodsDetailed?pro_id=26',
       '/pagesA/search/search',
       '/pagesC/community/content?id=31',
     ])

@@ -11,6 +11,7 @@ import { followShareCode } from '@/common/shareCode'
 import { getnetwork, removeStorage } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import { askServerUpdate, fetchUpdate, openDownload, type UpdateInfo } from '@/common/updateCheck'
+import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
 export interface Banner {
@@ -256,7 +257,7 @@ export default class HomePage implements PageHooks<HomePage> {
   /** A shelf item: the goods detail takes the product from the store. */
   _goods(productId: string | number): void {
     this.ctx.store.commit('SET_PRO_ID', productId)
-    void this.ctx.nav.navigateTo('/pages/goods/goodsDetailed')
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: productId }))
   }
 
   /** A forum post card. */

@@ -316,6 +316,19 @@ describe('quantity steps', () => {
   })
 })
 
+describe('opening a product', () => {
+  it('a row and a recommended card hand the product over in the store and in the route', async () => {
+    const o = await open()
+    o.page._goodsDetailed('12')
+    expect(o.ctx.store.state.pro_id).toBe('12')
+    o.page._goods('25')
+    expect(o.nav.calls.map((c) => c.url)).toEqual([
+      '/pages/goods/goodsDetailed?pro_id=12',
+      '/pages/goods/goodsDetailed?pro_id=25',
+    ])
+  })
+})
+
 describe('the hand-off to checkout', () => {
   it('writes the chosen rows in choice order and opens checkout with their ids', async () => {
     const o = await open(

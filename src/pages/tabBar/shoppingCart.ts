@@ -4,7 +4,7 @@ import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
 import type { Id } from '@/common/store'
-import type { Query } from '@/framework/route'
+import { buildAddress, type Query } from '@/framework/route'
 import { CART_SKU_NOTICE_MS, CartSkuSheet } from './cartSheet'
 import type { PageHooks } from '@/framework/stack'
 
@@ -434,7 +434,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   /** A row's picture or name, and a recommended card: the goods detail reads the store's id. */
   _goodsDetailed(pid: string): void {
     this.ctx.store.commit('SET_PRO_ID', pid)
-    void this.ctx.nav.navigateTo(DETAIL_ROUTE)
+    void this.ctx.nav.navigateTo(buildAddress(DETAIL_ROUTE, { pro_id: pid }))
   }
 
   _goods(id: string): void {

@@ -137,6 +137,16 @@ describe('stock page', () => {
     expect(ports.http.calls('mch/up_stock')).toHaveLength(0)
   })
 
+  it('the system back asks as the arrow does, and the page stays while the question is open', async () => {
+    const { page, ports, nav } = await open()
+    page.checkNum(1, '3')
+    ports.ui.holdModals = true
+    expect(page.onBackPress()).toBe(true)
+    expect(ports.ui.modals[0]).toMatchObject({ title: '提示', content: TEXT.leaveQuestion })
+    expect(nav.calls).toEqual([])
+    expect(page.attrList[1]?.addStockNum).toBe('3')
+  })
+
   it('leaving with a change and confirming saves, then goes back once', async () => {
     const { page, ports, nav, settle } = await open(ONE_GROUP, { 'mch/up_stock': { json: { code: 200 } } })
     page.checkNum(0, '-9')

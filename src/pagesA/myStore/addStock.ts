@@ -141,6 +141,12 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
     return this.attrList.some((row) => isChange(row.addStockNum))
   }
 
+  /** The browser's or the phone's back asks as the back arrow does. */
+  onBackPress(): boolean {
+    void this._back1()
+    return true
+  }
+
   async _back1(): Promise<void> {
     if (this.attrList.length === 0 || !this.changed) {
       void this.ctx.nav.navigateBack(1)

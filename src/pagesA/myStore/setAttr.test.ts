@@ -159,6 +159,17 @@ describe('attribute editor', () => {
     expect(cancelled.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it('the system back asks as the arrow does, and nothing leaves before the answer', async () => {
+    const { page, ports, nav } = await open(QUERY, {
+      attr: [{ attrName: ['颜色'], attrValue: [{ attr_name: '红', status: true }] }],
+      attrList: [],
+    })
+    ports.ui.holdModals = true
+    expect(page.onBackPress()).toBe(true)
+    expect(ports.ui.modals[0]).toMatchObject({ title: '提示', content: TEXT.saveQuestion })
+    expect(nav.calls).toEqual([])
+  })
+
   it('starts empty from empty store fields and never edits the stored table in place', async () => {
     const { page } = await open()
     expect([page.attr, page.attrList]).toEqual([[], []])

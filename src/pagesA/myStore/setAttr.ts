@@ -132,6 +132,12 @@ export default class SetAttrPage implements PageHooks<SetAttrPage> {
     this.leaveAfter(TEXT.submitted)
   }
 
+  /** The browser's or the phone's back asks as the back arrow does. */
+  onBackPress(): boolean {
+    void this._back1()
+    return true
+  }
+
   /** The back arrow asks whether to keep the changes; "no" leaves the store as it was. */
   async _back1(): Promise<void> {
     if (this.leaving) return

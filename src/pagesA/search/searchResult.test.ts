@@ -115,7 +115,7 @@ describe('search results', () => {
     page._goBack()
     expect(ctx.store.state.pro_id).toBe('25')
     expect(nav.calls).toEqual([
-      { op: 'navigateTo', url: '/pages/goods/goodsDetailed' },
+      { op: 'navigateTo', url: '/pages/goods/goodsDetailed?pro_id=25' },
       { op: 'navigateTo', url: '/pagesA/store/store?shop_id=3' },
       { op: 'reLaunch', url: '/pages/tabBar/home' },
       { op: 'navigateBack', delta: 1 },

@@ -134,7 +134,7 @@ export default class SearchResultPage implements PageHooks<SearchResultPage> {
 
   _goods(id: string): void {
     this.ctx.store.commit('SET_PRO_ID', id)
-    void this.ctx.nav.navigateTo('/pages/goods/goodsDetailed')
+    void this.ctx.nav.navigateTo('/' + buildAddress('pages/goods/goodsDetailed', { pro_id: id }))
   }
 
   _goStore(id: string): void {

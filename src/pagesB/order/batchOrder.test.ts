@@ -108,6 +108,6 @@ describe('batch pick', () => {
     const o = await open(details(line(12, 3)))
     o.page._goods({ id: '11', p_id: '111', imgurl: '', p_name: '', p_price: '', num: '' })
     expect(o.ctx.store.state.pro_id).toBe('111')
-    expect(o.nav.last).toEqual({ op: 'navigateTo', url: '/pages/goods/goodsDetailed' })
+    expect(o.nav.last).toEqual({ op: 'navigateTo', url: '/pages/goods/goodsDetailed?pro_id=111' })
   })
 })

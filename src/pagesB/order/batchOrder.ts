@@ -148,6 +148,6 @@ export default class BatchOrderPage implements PageHooks<BatchOrderPage> {
   /** A line's name opens its product. */
   _goods(line: BatchLine): void {
     this.ctx.store.commit('SET_PRO_ID', line.p_id)
-    openOrderPage(this.ctx, GOODS_ROUTE, {})
+    openOrderPage(this.ctx, GOODS_ROUTE, { pro_id: line.p_id })
   }
 }

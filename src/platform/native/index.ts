@@ -28,6 +28,15 @@ export function createNativePorts(): Ports {
         const { Browser } = await import('@capacitor/browser')
         await Browser.open({ url })
       },
+      // A listener of the back key replaces the web view's own history back and exit.
+      onBackButton(handler) {
+        void import('@capacitor/app')
+          .then(({ App }) => App.addListener('backButton', () => handler()))
+          .catch(() => undefined)
+      },
+      exit() {
+        void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
+      },
     },
     keyboard: {
       hide() {

@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { after, beforeEach, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import {
+  APP_URL,
+  closeBrowser,
+  devshop,
+  DEVSHOP_URL,
+  memberToken,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
+
+const HOME = 'pages/tabBar/home'
+const DETAIL = 'pages/goods/goodsDetailed'
+const FORUM = { sq_url: DEVSHOP_URL + 'forum/', endurl: DEVSHOP_URL + 'H5/' }
+
+// The route table as the app declares it: every route, and the five tabs.
+const TABLE = readFileSync('src/routes.ts', 'utf8')
+const ROUTES = [...TABLE.matchAll(/^\s+\['(pages[A-C]?\/[^']+)',/gm)].map((m) => m[1] ?? '')
+const TABS = [...TABLE.matchAll(/pagePath: '([^']+)'/g)].map((m) => m[1] ?? '')
+
+/** The route the app shows, from the page on top (not from the address). */
+function shownRoute(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('.fw-page:not([style*="none"])')?.getAttribute('data-route') ?? null,
+  )
+}
+
+/** The back arrow of the page on top. */
+function arrow(page: Page, route: string) {
+  return screen(page, route).locator('button[aria-label="返回"]').first()
+}
+
+async function productShown(page: Page): Promise<string> {
+  const name = screen(page, DETAIL).locator('.gd__name')
+  await name.filter({ hasText: /\S/ }).waitFor()
+  return ((await name.textContent()) ?? '').trim()
+}
+
+async function reload(page: Page, route: string): Promise<void> {
+  await page.reload()
+  await waitForRoute(page, route)
+  await screen(page, route).waitFor()
+}
+
+after(closeBrowser)
+
+describe('reload and shared addresses', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  it('a product from the home tab: F5 shows the same product, then the arrow and back return home', async () => {
+    const app = await openApp('#/' + HOME, { storage: { url: SHOP_API } })
+    const { page } = app
+    const item = page.locator('.home__goods').first()
+    await item.waitFor()
+    const title = ((await item.locator('.home__goods-title').textContent()) ?? '').trim()
+    await item.click()
+    await waitForRoute(page, DETAIL)
+    assert.match(await page.evaluate(() => location.hash), /[?&]pro_id=\d+/)
+    assert.equal(await productShown(page), title)
+
+    await reload(page, DETAIL)
+    assert.equal(await productShown(page), title)
+    await screenshot(page, 'reload-goods-from-home')
+    await arrow(page, DETAIL).click()
+    await waitForRoute(page, HOME)
+    await page.locator('.home__goods').first().waitFor()
+
+    // Again, leaving by the browser's back button this time.
+    await page.locator('.home__goods').first().click()
+    await waitForRoute(page, DETAIL)
+    await reload(page, DETAIL)
+    assert.equal(await productShown(page), title)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.locator('.home__goods').first().waitFor()
+    assert.equal(await shownRoute(page), HOME)
+    await app.close()
+  })
+
+  it('search results → product: F5 keeps the product, back returns to the same results, then the tab', async () => {
+    const app = await openApp('#/pages/tabBar/allGoods', { storage: { url: SHOP_API } })
+    const { page } = app
+    const tab = screen(page, 'pages/tabBar/allGoods')
+    await tab.locator('.all-goods__tile').first().waitFor()
+    await tab.locator('.search-bar__input').fill('台灯')
+    await tab.locator('.search-bar__go').click()
+    await waitForRoute(page, 'pagesA/search/searchResult')
+    const results = screen(page, 'pagesA/search/searchResult')
+    const card = results.locator('.goods-card', { hasText: '黄铜台灯' }).first()
+    await card.waitFor()
+    await card.click()
+    await waitForRoute(page, DETAIL)
+    const name = await productShown(page)
+    assert.match(name, /黄铜台灯/)
+
+    await reload(page, DETAIL)
+    assert.equal(await productShown(page), name)
+    const asked = (await devshop.calls('product/index')).map((c) => c.fields.pro_id)
+    assert.equal(asked.length, 2)
+    assert.equal(asked[0], asked[1])
+
+    await page.goBack()
+    await waitForRoute(page, 'pagesA/search/searchResult')
+    await results.locator('.goods-card', { hasText: '黄铜台灯' }).first().waitFor()
+    assert.equal(await results.locator('.search-bar__input').inputValue(), '台灯')
+    await screenshot(page, 'reload-search-results-back')
+    await page.goBack()
+    await waitForRoute(page, 'pages/tabBar/allGoods')
+    await tab.locator('.all-goods__tile').first().waitFor()
+    await app.close()
+  })
+
+  it('my tab → orders → an order: F5, then the arrow returns to the list and the list to my tab', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/pages/tabBar/my', { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    await page.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
+    await page.locator('.my__all').click()
+    await waitForRoute(page, 'pagesB/order/myOrder')
+    const list = screen(page, 'pagesB/order/myOrder')
+    await list.locator('.order-card').first().waitFor()
+    await list.locator('.order-card').first().click()
+    await waitForRoute(page, 'pagesB/order/order')
+    const orderHash = await page.evaluate(() => location.hash)
+
+    await reload(page, 'pagesB/order/order')
+    assert.equal(await page.evaluate(() => location.hash), orderHash)
+    await screen(page, 'pagesB/order/order').locator('.heads__title').waitFor()
+    await arrow(page, 'pagesB/order/order').click()
+    await waitForRoute(page, 'pagesB/order/myOrder')
+    await list.locator('.order-card').first().waitFor()
+    await arrow(page, 'pagesB/order/myOrder').click()
+    await waitForRoute(page, 'pages/tabBar/my')
+    await page.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
+    await app.close()
+  })
+
+  it('a product built again from the history shows its own product, though another was opened since', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/' + HOME, { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    const item = page.locator('.home__goods').first()
+    await item.waitFor()
+    await item.click()
+    await waitForRoute(page, DETAIL)
+    const first = await productShown(page)
+    await screen(page, DETAIL).getByRole('button', { name: '购物车', exact: true }).click()
+    await waitForRoute(page, 'pages/tabBar/shoppingCart')
+    await reload(page, 'pages/tabBar/shoppingCart')
+    // Another product from the cart: the store now names it.
+    const cart = screen(page, 'pages/tabBar/shoppingCart')
+    const other = cart.locator('.cart__recommend li').filter({ hasNotText: first }).first()
+    await other.waitFor()
+    await other.locator('.cart__card-open').first().click()
+    await waitForRoute(page, DETAIL)
+    const second = await productShown(page)
+    assert.notEqual(second, first)
+    await page.goBack()
+    await waitForRoute(page, 'pages/tabBar/shoppingCart')
+    await page.goBack()
+    await waitForRoute(page, DETAIL)
+    assert.equal(await productShown(page), first)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await app.close()
+  })
+
+  it('the post editor after F5 publishes and goes back to the community tab', async () => {
+    const app = await openApp('#/pages/tabBar/community', {
+      storage: { url: SHOP_API, ...FORUM, usercode: '5f1c9a0e7b3d4c21' },
+    })
+    const { page } = app
+    await page.locator('.community .post-card').first().waitFor()
+    await page.locator('.community__write').click()
+    await waitForRoute(page, 'pagesC/community/add')
+    await reload(page, 'pagesC/community/add')
+    const editor = screen(page, 'pagesC/community/add')
+    await editor.locator('.editor__agree').click()
+    await editor.locator('.editor__title').fill('重新载入后也能发')
+    await editor.locator('.picker-group__field').click()
+    const sheet = editor.locator('.picker-group__sheet')
+    await sheet
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: '好物分享' })
+      .click()
+    await sheet.locator('.picker-group__ok').click()
+    await editor.locator('.editor__add').click()
+    await editor.getByRole('button', { name: '文字' }).click()
+    await editor.locator('.editor__text').fill('一段文字')
+    await editor.locator('.editor__submit').click()
+    await page.locator('.van-dialog__confirm').click()
+    await page.locator('.van-toast', { hasText: '发布成功' }).waitFor()
+    await waitForRoute(page, 'pages/tabBar/community')
+    await page.locator('.community .post-card').first().waitFor()
+    assert.equal((await devshop.calls('forum:forum/save')).length, 1)
+    await app.close()
+  })
+
+  it('an address opened fresh: the arrow goes home, and the browser back lands on home first', async () => {
+    const token = await memberToken()
+    const storage = { access_id: token, url: SHOP_API }
+    const wallet = await openApp('#/pages/myWallet/myWallet', { storage })
+    await screen(wallet.page, 'pages/myWallet/myWallet').locator('.heads__title').waitFor()
+    await arrow(wallet.page, 'pages/myWallet/myWallet').click()
+    await waitForRoute(wallet.page, HOME)
+    await wallet.page.locator('.home__goods').first().waitFor()
+    await wallet.close()
+
+    const shared = await openApp(`#/${DETAIL}?pro_id=25`, { storage: { url: SHOP_API } })
+    const { page } = shared
+    assert.equal(await productShown(page), '云朵布艺沙发')
+    const before = await page.evaluate(() => history.length)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.locator('.home__goods').first().waitFor()
+    assert.equal(await page.evaluate(() => history.length), before)
+    assert.ok(page.url().startsWith(APP_URL), 'still in the shop')
+    await shared.close()
+  })
+
+  it('browser back on the stock page asks "是否提交修改？" as its arrow does, and keeps the entries', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/pagesA/myStore/addStock?p_id=25', {
+      storage: { access_id: token, url: SHOP_API, shop_id: 1 },
+    })
+    const { page } = app
+    const stock = screen(page, 'pagesA/myStore/addStock')
+    const field = stock.locator('input').first()
+    await field.waitFor()
+    await field.fill('3')
+    await page.goBack()
+    const dialog = page.locator('.van-dialog', { hasText: '是否提交修改？' })
+    await dialog.waitFor()
+    assert.equal(await shownRoute(page), 'pagesA/myStore/addStock')
+    assert.match(await page.evaluate(() => location.hash), /addStock/)
+    await screenshot(page, 'reload-stock-asks')
+    await dialog.locator('.van-dialog__cancel').click()
+    await waitForRoute(page, HOME)
+    await app.close()
+  })
+})
+
+describe('every page opened by address', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  it('has a back arrow that leads to a page of the app; where none is drawn, the browser back goes home', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/' + HOME, {
+      storage: { access_id: token, url: SHOP_API, ...FORUM, shop_id: 1 },
+    })
+    const { page } = app
+    const opened = ROUTES.filter((r) => !TABS.includes(r) && r !== ROUTES[0])
+    assert.ok(opened.length > 80, `${opened.length} routes`)
+    const landedFrom = (from: string) =>
+      page
+        .waitForFunction(
+          (r) => {
+            const shown = document.querySelector('.fw-page:not([style*="none"])')?.getAttribute('data-route')
+            return shown && shown !== r ? shown : null
+          },
+          from,
+          { timeout: 5000 },
+        )
+        .then((h) => h.jsonValue())
+        .catch(() => null)
+    const noArrow: string[] = []
+    const failed: string[] = []
+    for (const [n, route] of opened.entries()) {
+      // A new document for each (another query), as a shared link opens one.
+      await page.goto(`${APP_URL}?open=${n}#/${route}`)
+      await screen(page, route).waitFor()
+      const back = screen(page, route).locator('button[aria-label="返回"], button[aria-label="关闭"]').first()
+      const box = await back
+        .waitFor({ timeout: 500 })
+        .then(() => back.boundingBox())
+        .catch(() => null)
+      if (!box) {
+        noArrow.push(route)
+        await page.goBack()
+        const landed = await landedFrom(route)
+        if (landed !== HOME) failed.push(`${route} (browser back) → ${String(landed)}`)
+        continue
+      }
+      // A tap where the arrow is drawn: whatever lies on top there (a loading view's own header) takes it.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      // An arrow that asks first ("是否保存…") leaves on either answer.
+      const question = page.locator('.van-dialog:visible .van-dialog__cancel')
+      if (
+        await question.waitFor({ timeout: 300 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await question.click()
+      const landed = await landedFrom(route)
+      if (typeof landed !== 'string' || !ROUTES.includes(landed)) failed.push(`${route} → ${String(landed)}`)
+    }
+    console.log(
+      `arrow tapped on ${opened.length - noArrow.length} routes; browser back on ${noArrow.join(', ')}`,
+    )
+    assert.deepEqual(failed, [])
+    await app.close()
+  })
+})

@@ -155,3 +155,35 @@ const KNOWN: ReadonlySet<string> = new Set(CALLS)
 export function isCallName(name: string): name is CallName {
   return KNOWN.has(name)
 }
+
+/**
+ * The calls that change something on the server (money, an order, a decision, the member's data):
+ * a page sends them only through the guard of a state-changing action (`intent`), and the unit-test
+ * setup fails a test in which one goes out without it.
+ */
+export const STATE_CHANGING: ReadonlySet<CallName> = new Set<CallName>([
+  'addFavorites/removeFavorites',
+  'address/SaveAddress',
+  'address/del_adds',
+  'address/set_default',
+  'address/up_adds',
+  'cart/delcart',
+  'commcenter/withdrawals',
+  'Coupon/receive',
+  'mch/closing_order',
+  'mch/examine',
+  'mch/qiangdan_order',
+  'mch/send',
+  'mch/zhuandan_order',
+  'order/back_send',
+  'order/del_order',
+  'order/delivery_delivery',
+  'order/ok_Order',
+  'order/removeOrder',
+  'order/ReturnData',
+  'order /buy_again',
+  'pay',
+  'pay/wallet_pay',
+  'sign/index',
+  'user/withdrawals',
+])

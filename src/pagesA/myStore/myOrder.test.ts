@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import MerchantOrderPage, { countText, fromRoute } from './myOrder'
@@ -216,10 +217,12 @@ describe('merchant order list: actions', () => {
     const { page, ports, settle } = await open({
       'mch/qiangdan_order': { json: { code: 109, message: '该订单已被抢' } },
     })
-    await page._qiangdan(find(page, 'LQ1'))
+    void page._qiangdan(find(page, 'LQ1'))
+    await settle()
     expect(ports.ui.lastToast).toBe('该订单已被抢')
     await settle(1500)
     expect(ports.http.calls('mch/my_order')).toHaveLength(2)
+    await settle(SETTLE_MS)
     ports.ui.modalAnswers.push(false)
     await page._zhuandan(find(page, 'LQ4'))
     expect(ports.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定转单吗？']])

@@ -4,6 +4,12 @@
  * cancelled. Every action that sends a request goes through it.
  */
 let running = 0
+let sent = 0
+
+/** Called by the request modules as each request leaves. */
+export function requestSent(): void {
+  sent++
+}
 
 export async function singleFlight<K extends string, T>(
   page: Record<K, boolean>,
@@ -12,11 +18,9 @@ export async function singleFlight<K extends string, T>(
 ): Promise<T | undefined> {
   if (!page[flag]) return undefined
   page[flag] = false
-  running++
   try {
     return await action()
   } finally {
-    running--
     page[flag] = true
   }
 }
@@ -36,8 +40,9 @@ export function intentRunning(): boolean {
 /**
  * The guard of a state-changing action (a payment, a cancel, a decision, a toggle): the flag closes
  * at the tap and stays closed while the action runs, which includes showing its result (the list
- * reloaded, the page left, the failure said), and for `SETTLE_MS` after. A page left meanwhile
- * never reopens it (its timers are gone with it).
+ * reloaded, the page left, the failure said), and for `SETTLE_MS` after, once a request went out.
+ * An action that sent nothing (a form refused, a question cancelled) reopens it at once. A page
+ * left meanwhile never reopens it (its timers are gone with it).
  */
 export async function intent<K extends string, T>(
   ctx: { readonly timers: { later(ms: number, step: () => void): () => void } },
@@ -48,13 +53,16 @@ export async function intent<K extends string, T>(
   if (!page[flag]) return undefined
   page[flag] = false
   running++
+  const before = sent
   try {
     return await action()
   } finally {
     running--
-    ctx.timers.later(SETTLE_MS, () => {
-      page[flag] = true
-    })
+    if (sent === before) page[flag] = true
+    else
+      ctx.timers.later(SETTLE_MS, () => {
+        page[flag] = true
+      })
   }
 }
 

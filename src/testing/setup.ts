@@ -10,9 +10,15 @@ import { resetSignInRedirect } from '@/common/signInRedirect'
 fakeCallNames.known = isCallName
 
 // A state-changing call sent outside the guard of a state-changing action fails the test that sent it.
+// The forum's are named by their address.
+const FORUM_STATE_CHANGING = ['m=fav&a=toggle', 'm=comment&a=save']
 const unguarded: string[] = []
-fakeRequestWatch.seen = (call) => {
-  if (call !== null && isCallName(call) && STATE_CHANGING.has(call) && !intentRunning()) unguarded.push(call)
+fakeRequestWatch.seen = ({ call, url }) => {
+  const changing =
+    call !== null
+      ? isCallName(call) && STATE_CHANGING.has(call)
+      : FORUM_STATE_CHANGING.some((m) => url.includes(m))
+  if (changing && !intentRunning()) unguarded.push(call ?? url)
 }
 
 beforeEach(() => {

@@ -76,8 +76,8 @@ function checkName(name: string): void {
     throw new Error(`unknown call name "${name}": every call is named in src/common/calls.ts`)
 }
 
-/** Set by the test setup: sees every request's call name as it goes out. */
-export const fakeRequestWatch: { seen: ((call: string | null) => void) | null } = { seen: null }
+/** Set by the test setup: sees every request as it goes out. */
+export const fakeRequestWatch: { seen: ((rec: RecordedRequest) => void) | null } = { seen: null }
 
 export class FakeHttp implements HttpPort {
   constructor() {
@@ -174,7 +174,7 @@ export class FakeHttp implements HttpPort {
 
   private async answer(rec: RecordedRequest): Promise<HttpResult> {
     this.requests.push(rec)
-    fakeRequestWatch.seen?.(rec.call)
+    fakeRequestWatch.seen?.(rec)
     const script = this.scripts.find((s) => s.times > 0 && s.match(rec))
     if (!script) {
       this.unexpected.push(rec)

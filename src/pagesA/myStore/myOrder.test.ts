@@ -341,8 +341,10 @@ describe('merchant order list: refunds and refusals', () => {
     page.refund._checkMoney('100')
     expect(page.refund.refundM).toBe('80.00')
     expect(ports.ui.lastToast).toBe('已超过最大可退还金额')
-    for (const bad of ['', '0', '1.234', 'abc']) {
+    // "1e3" is no 1000 to cap to the refundable amount: it is refused like any other non-amount.
+    for (const bad of ['', '0', '1.234', 'abc', '1e3', '0x10', '25abc', '1e1', '１２']) {
       page.refund._checkMoney(bad)
+      expect(page.refund.refundM).toBe(bad)
       await page._confirm(3)
       expect(ports.ui.lastToast).toBe('请输入正确的退款金额')
     }

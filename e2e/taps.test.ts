@@ -18,9 +18,15 @@ import {
 const DOUBLE = { taps: 2, gap: 110 }
 const BURST = { taps: 5, gap: 75 }
 
-async function tapAt(page: Page, target: Locator, gesture: { taps: number; gap: number }): Promise<void> {
-  // In the middle of the screen, clear of the fixed bars at the top and the foot.
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+async function tapAt(
+  page: Page,
+  target: Locator,
+  gesture: { taps: number; gap: number },
+  // The middle keeps clear of fixed bars; a notice shows there, so a control meant to take a tap
+  // after one sits at the foot.
+  block: 'center' | 'end' = 'center',
+): Promise<{ x: number; y: number }> {
+  await target.evaluate((el, b) => el.scrollIntoView({ block: b }), block)
   await page.waitForTimeout(100)
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
@@ -41,6 +47,7 @@ async function tapAt(page: Page, target: Locator, gesture: { taps: number; gap: 
     if (wait > 0) await page.waitForTimeout(wait)
     await page.touchscreen.tap(x, y)
   }
+  return { x, y }
 }
 
 /** The number of each call in devshop's log, once the page has had time to send any late ones. */
@@ -77,17 +84,40 @@ describe('one request per tap gesture', () => {
       await waitForRoute(page, LIST)
       const list = screen(page, LIST)
       await list.getByRole('tab', { name: '全部' }).click()
-      const cancel = list.getByRole('button', { name: '取消订单' }).first()
+      const first = list.locator('.order-card').first()
+      const cancel = first.getByRole('button', { name: '取消订单' })
       await cancel.waitFor()
       await page.locator('.van-toast').waitFor({ state: 'hidden' })
-      await tapAt(page, cancel, gesture)
+      await tapAt(page, cancel, gesture, 'end')
       await toast(page, '取消成功！').waitFor()
-      await list.getByRole('button', { name: '删除订单' }).first().waitFor()
+      await first.getByRole('button', { name: '删除订单' }).waitFor()
       assert.deepEqual(await counted(page, ['order/removeOrder', 'order/del_order']), [1, 0])
       await screenshot(page, `taps-cancel-${gesture.taps}`)
       await app.close()
     })
   }
+
+  it('order search: a tap landing the moment the card reads "删除订单" deletes nothing', async () => {
+    // However fast the reply and the reload, the same gesture never reaches the redrawn button.
+    const SEARCH = 'pagesB/order/orderSearch'
+    const app = await signedIn(SEARCH + '?sreach_value=')
+    const { page } = app
+    const found = screen(page, SEARCH)
+    const first = found
+      .locator('.order-card', { has: page.getByRole('button', { name: '取消订单' }) })
+      .first()
+    const id = await first.getAttribute('data-order')
+    const card = id ? found.locator(`.order-card[data-order="${id}"]`) : first
+    const cancel = card.getByRole('button', { name: '取消订单' })
+    await cancel.waitFor()
+    const spot = await tapAt(page, cancel, { taps: 1, gap: 0 }, 'end')
+    await card.getByRole('button', { name: '删除订单' }).waitFor()
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.waitForTimeout(110)
+    await page.touchscreen.tap(spot.x, spot.y)
+    assert.deepEqual(await counted(page, ['order/removeOrder', 'order/del_order']), [1, 0])
+    await app.close()
+  })
 
   it('merchant "抢单" and "关闭订单": one request per gesture, the list reloaded before the next', async () => {
     const LIST = 'pagesA/myStore/myOrder'

@@ -1,7 +1,8 @@
 /**
  * The double-tap guard: runs an action that sends a request only while the page's guard flag is
  * true; the flag is false while it runs and true again once it has finished, failed or been
- * cancelled. Every action that sends a request goes through it.
+ * cancelled. Loads and lookups go through it; an action that changes something on the server
+ * goes through `intent` below.
  */
 let running = 0
 let sent = 0

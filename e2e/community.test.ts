@@ -53,6 +53,8 @@ describe('community', () => {
       await post(page).locator('.post__send').click()
       await toast(page, '评论含有不允许的内容')
       assert.equal(await field.inputValue(), '加微信看更多图')
+      // A later tap, not the rest of the same gesture (those are not taken).
+      await page.waitForTimeout(500)
 
       await field.fill('请问沙发的长度是多少？')
       await post(page).locator('.post__send').click()

@@ -170,6 +170,8 @@ describe('goods detail', () => {
     const [add] = await devshop.calls('addFavorites/index')
     assert.equal(add?.fields.pro_id, '25')
 
+    // A later tap, not the rest of the same gesture (those are not taken).
+    await page.waitForTimeout(500)
     await star.click()
     await star.filter({ hasText: /^收藏$/ }).waitFor()
     const [removal] = await devshop.calls('addFavorites/removeFavorites')

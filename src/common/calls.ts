@@ -155,3 +155,45 @@ const KNOWN: ReadonlySet<string> = new Set(CALLS)
 export function isCallName(name: string): name is CallName {
   return KNOWN.has(name)
 }
+
+/**
+ * The calls that change something on the server (money, an order, a decision, the member's data):
+ * a page sends them only through the guard of a state-changing action (`intent`), and the unit-test
+ * setup fails a test in which one goes out without it.
+ */
+export const STATE_CHANGING: ReadonlySet<CallName> = new Set<CallName>([
+  'addFavorites/removeFavorites',
+  'address/del_adds',
+  'address/SaveAddress',
+  'address/set_default',
+  'address/up_adds',
+  'cart/delcart',
+  'commcenter/withdrawals',
+  'Coupon/receive',
+  'mch/closing_order',
+  'mch/del_my_merchandise',
+  'mch/examine',
+  'mch/my_merchandise_status',
+  'mch/qiangdan_order',
+  'mch/send',
+  'mch/submit_audit',
+  'mch/up_stock',
+  'mch/zhuandan_order',
+  'order /buy_again',
+  'order/back_send',
+  'order/del_order',
+  'order/delivery_delivery',
+  'order/ok_Order',
+  'order/removeOrder',
+  'order/ReturnData',
+  'pay',
+  'pay/wallet_pay',
+  'product/add_comment',
+  'product/t_comment',
+  'sign/index',
+  'user/modify_payment_password',
+  'user/set_password',
+  'user/update_phone',
+  'user/updatepassword',
+  'user/withdrawals',
+])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { intentStep } from './guard'
 import {
   commentList,
   deletePost,
@@ -178,14 +179,14 @@ describe('every forum call', () => {
     ],
     [
       'a comment',
-      (ctx: Ctx) => saveComment(ctx, 9, 'a&b'),
+      (ctx: Ctx) => intentStep(() => saveComment(ctx, 9, 'a&b')),
       'POST',
       '?fromapp=wxapp&m=comment&a=save&ajax=1&usercode=c%2B1&authcode=',
       { tablename: 'mod_forum', objectid: '9', content: 'a&b' },
     ],
     [
       'a favourite toggle',
-      (ctx: Ctx) => toggleFavourite(ctx, 9),
+      (ctx: Ctx) => intentStep(() => toggleFavourite(ctx, 9)),
       'GET',
       'index.php?fromapp=wxapp&m=fav&a=toggle&ajax=1&objectid=9&usercode=c%2B1&tablename=mod_forum',
       {},

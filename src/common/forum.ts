@@ -1,6 +1,7 @@
 // The forum site client: the forum is a second server with a protocol of its own (its replies carry
 // `error`, not `code`). The site address and the member's forum identity are read from storage
 // each time a call is made, never kept by a page.
+import { requestSent } from './guard'
 import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
 import type { PageFetch } from './paging'
@@ -105,6 +106,7 @@ export async function forumGet(ctx: Ctx, path: string, fields: Fields = {}): Pro
   const site = typeof known === 'string' ? known : await known
   if (site === '') return { ok: false }
   const url = withQuery(site + path, encodeForm(textFields(fields)))
+  requestSent()
   try {
     return asResult(await ctx.http.request({ method: 'GET', url }))
   } catch {
@@ -117,6 +119,7 @@ export async function forumPost(ctx: Ctx, path: string, fields: Fields): Promise
   const known = siteAddress(ctx)
   const site = typeof known === 'string' ? known : await known
   if (site === '') return { ok: false }
+  requestSent()
   try {
     return asResult(
       await ctx.http.request({

@@ -4,6 +4,8 @@
 // state so a page only places them.
 import { dayText as calendarDay } from './calendar'
 import type { AppContext } from './context'
+import { intentStep } from './guard'
+import { typedMoney } from './money'
 import { say } from './notice'
 import { FAILED_TEXT, okReply } from './reply'
 import { asId, asRecord, asText, listOf } from './replyFields'
@@ -354,18 +356,20 @@ export class ShipDialog {
     let shipped = false
     try {
       const { access_id, shop_id } = this.who()
-      const result = await this.ctx.api.post({
-        action: 'mch',
-        fields: {
-          access_id,
-          shop_id,
-          m: 'send',
-          sNo: this.sNo,
-          express_id: this.express_id,
-          courier_num: this.courier_num.trim(),
-          orderList_id: this.orderList_id.join(','),
-        },
-      })
+      const result = await intentStep(() =>
+        this.ctx.api.post({
+          action: 'mch',
+          fields: {
+            access_id,
+            shop_id,
+            m: 'send',
+            sNo: this.sNo,
+            express_id: this.express_id,
+            courier_num: this.courier_num.trim(),
+            orderList_id: this.orderList_id.join(','),
+          },
+        }),
+      )
       shipped = okReply(this.ctx, result) !== null
       if (shipped) say(this.ctx, SHIP_TEXT.done, SERVER_TEXT_MS)
       return shipped
@@ -433,10 +437,9 @@ export const REFUND_TEXT = {
 
 /** Cents of an amount of at most two decimals; null for anything else. */
 export function amountCents(text: string): number | null {
-  const t = text.trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  const [whole = '0', part = ''] = t.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  if (typedMoney(text) === null) return null
+  const [whole = '', part = ''] = text.trim().split('.')
+  return Number(whole || '0') * 100 + Number(part.padEnd(2, '0'))
 }
 
 /** Why a typed refund may not be sent under a refundable amount (null before it has arrived). */
@@ -506,8 +509,9 @@ export class RefundDialog {
   _checkMoney(text: string): void {
     this.refundM = text
     if (!this.arrived) return
-    const typed = Number(text)
-    if (Number.isFinite(typed) && typed > Number(this.refundNum)) {
+    // Only a plain amount is capped: "1e3" is no 1000 to cap, the refund refuses it.
+    const typed = typedMoney(text)
+    if (typed !== null && typed > Number(this.refundNum)) {
       say(this.ctx, REFUND_TEXT.tooMuch, SERVER_TEXT_MS)
       this.refundM = this.refundNum
     }

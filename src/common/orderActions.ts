@@ -4,7 +4,7 @@
 
 import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
-import { say, singleFlight } from './page'
+import { intent, say } from './page'
 import { okReply } from './reply'
 import { asId, asRecord, asText, listOf, recordWith } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
@@ -326,7 +326,9 @@ export async function runOrderAction(
       if (host.place === 'list' && !(await ctx.ui.modal({ title: '提示', content: '确认收货吗？' }))) return
       break
   }
-  await singleFlight(host, 'fastTap', () => send(ctx, host, action, row))
+  // Held through the reload: the redrawn card (a cancelled order's "删除订单") takes no tap of the
+  // same gesture.
+  await intent(ctx, host, 'fastTap', () => send(ctx, host, action, row))
 }
 
 async function send(ctx: AppContext, host: OrderHost, action: OrderAction, row: OrderRow): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { halfWidth, loginGate, money, singleFlight } from './page'
+import { requestSent, SETTLE_MS } from './guard'
+import { halfWidth, intent, loginGate, money, singleFlight } from './page'
 import { createTestBed } from '@/testing/bed'
 
 describe('status-bar spacer', () => {
@@ -35,6 +36,55 @@ describe('double-tap guard', () => {
     expect(page.fastTap).toBe(true)
     await expect(singleFlight(page, 'fastTap', () => Promise.reject(new Error('x')))).rejects.toThrow('x')
     expect(page.fastTap).toBe(true)
+  })
+})
+
+describe('guard of a state-changing action', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('stays closed through the action and the settle after a request, and no longer', async () => {
+    const { ctx } = await createTestBed()
+    const page = reactive({ fastTap: true })
+    const first = intent(ctx, page, 'fastTap', async () => {
+      requestSent()
+      await ctx.timers.wait(1000)
+      return 'shown'
+    })
+    expect(await intent(ctx, page, 'fastTap', () => Promise.resolve('second'))).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await first).toBe('shown')
+    expect(page.fastTap).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1)
+    expect(page.fastTap).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.fastTap).toBe(true)
+  })
+
+  it('opens at once when nothing went out, and after a failure once it has settled', async () => {
+    const { ctx } = await createTestBed()
+    const page = reactive({ fastTap: true })
+    await intent(ctx, page, 'fastTap', () => Promise.resolve())
+    expect(page.fastTap).toBe(true)
+    const failing = intent(ctx, page, 'fastTap', () => {
+      requestSent()
+      return Promise.reject(new Error('x'))
+    })
+    await expect(failing).rejects.toThrow('x')
+    expect(page.fastTap).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page.fastTap).toBe(true)
+  })
+
+  it('never reopens on a page closed meanwhile', async () => {
+    const { ctx } = await createTestBed()
+    const page = reactive({ fastTap: true })
+    await intent(ctx, page, 'fastTap', async () => {
+      requestSent()
+      ctx.timers.close()
+    })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page.fastTap).toBe(false)
   })
 })
 

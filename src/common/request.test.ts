@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestBed, TEST_API } from '@/testing/bed'
 import { postCallInAddress } from './callInAddress'
+import { intentStep } from './guard'
 import { encodeForm, formValue, parseReply } from './request'
 
 describe('shop request', () => {
@@ -88,10 +89,12 @@ describe('shop request', () => {
     ports.http.on('addFavorites/removeFavorites', { json: { code: 200 } })
     let answer!: () => void
     ctx.api.awaitAddress(new Promise<void>((r) => (answer = r)))
-    const call = postCallInAddress(ctx, {
-      action: 'addFavorites',
-      fields: { app: 'removeFavorites', collection: [3, 4], access_id: 'tok' },
-    })
+    const call = intentStep(() =>
+      postCallInAddress(ctx, {
+        action: 'addFavorites',
+        fields: { app: 'removeFavorites', collection: [3, 4], access_id: 'tok' },
+      }),
+    )
     await Promise.resolve()
     expect(ports.http.requests).toEqual([])
     ctx.storage.set('url', 'http://found/index.php?store_id=1')
@@ -192,10 +195,12 @@ describe('shop request', () => {
       return { text: JSON.stringify({ code: r.fields.upload_num === '1' ? 109 : 200 }) }
     })
     const files = ['a', 'b', 'c'].map((n) => ({ path: `blob:${n}`, name: `${n}.png` }))
-    const results = await ctx.api.uploadInTurn(
-      { action: 'order', fields: { app: 'ReturnData' } },
-      files,
-      (r) => r.ok && r.reply.code === 200,
+    const results = await intentStep(() =>
+      ctx.api.uploadInTurn(
+        { action: 'order', fields: { app: 'ReturnData' } },
+        files,
+        (r) => r.ok && r.reply.code === 200,
+      ),
     )
     expect(results.length).toBe(2)
     expect(most).toBe(1)

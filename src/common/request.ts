@@ -1,3 +1,4 @@
+import { requestSent } from './guard'
 import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
 import type { AppStore } from './store'
 import { StorageKey } from './storageKeys.ts'
@@ -245,6 +246,7 @@ export class ShopApi {
   /** The raw body of a GET, for the provider payment call whose whole body is the order info. */
   async getRaw(call: ShopCall): Promise<HttpResult> {
     if (!(await this.ready(call.to))) return { ok: false, error: NO_ADDRESS }
+    requestSent()
     try {
       return await this.http.request({
         method: 'GET',
@@ -296,6 +298,7 @@ export class ShopApi {
   }
 
   private async send(start: () => Promise<HttpResult>): Promise<ShopResult> {
+    requestSent()
     let result: HttpResult
     try {
       result = await start()

@@ -88,6 +88,12 @@ describe('withdrawal rules', () => {
     ['0.00', '0', '356.8', false, '0.00', null],
     ['0.00', '0', '356.8', true, '0.00', '提现金额需大于0元,请重新输入!'],
     ['abc', '10', '356.8', true, '0.00', '提现金额需大于10元,请重新输入!'],
+    // Only plain decimals are amounts: none of these is read as 1000, 16, 25 or 10.
+    ['1e3', '10', '5000', false, '0.00', '提现金额需大于10元,请重新输入!'],
+    ['0x10', '10', '5000', true, '0.00', '提现金额需大于10元,请重新输入!'],
+    ['25abc', '10', '5000', true, '0.00', '提现金额需大于10元,请重新输入!'],
+    ['1e1', '0', '5000', true, '0.00', '提现金额需大于0元,请重新输入!'],
+    ['12.50', '10', '5000', true, '12.50', null],
   ])('amount %j within %s..%s (strict %s) leaves %s', (typed, min, max, strict, field, refusal) => {
     expect(checkAmount(typed, min, max, strict)).toEqual({ field, refusal })
   })

@@ -3,6 +3,7 @@
 // can any other payout form: nothing here knows which page it serves.
 import type { AppContext } from './context'
 import { amountOf, plain, twoDecimals } from './payment/amounts'
+import { typedMoney } from './money'
 import { APP_TEXT_MS, say } from './page'
 import { FAILED_TEXT } from './reply'
 import { asText } from './replyFields'
@@ -73,11 +74,13 @@ export function checkAmount(
   maxLimit: unknown,
   strict = false,
 ): AmountCheck {
-  const amount = amountOf(typed)
+  // Only a plain decimal is an amount ("1e3" is no 1000); the field then rounds it to the cent.
+  const read = typed.trim() === '' ? 0 : typedMoney(typed, Infinity)
+  const amount = read ?? 0
   const min = amountOf(minLimit)
   const max = amountOf(maxLimit)
   let refusal: string | null = null
-  if (amount < min || (strict && amount <= 0)) refusal = belowMinText(min)
+  if (read === null || amount < min || (strict && amount <= 0)) refusal = belowMinText(min)
   else if (amount > max) refusal = WITHDRAW_TEXT.aboveMax
   return { field: twoDecimals(refusal === null ? amount : 0), refusal }
 }

@@ -2,6 +2,7 @@
 // check, the wallet step, the provider step and the ends of a payment. Each caller names its own
 // order (the order-creation record or an order number) and its amounts.
 
+import { intentStep } from '../guard'
 import type { AppContext } from '../context'
 import { failureText } from '../reply'
 import type { Fields } from '../request'
@@ -82,10 +83,13 @@ export async function walletStep(
   ctx: Pick<AppContext, 'api'>,
   fields: Fields,
 ): Promise<{ readonly outcome: WalletOutcome; readonly message: string }> {
-  const result = await ctx.api.post({
-    action: 'pay',
-    fields: { app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', ...fields },
-  })
+  // The pay pages hold their own pay flag from the tap through the pad to the result.
+  const result = await intentStep(() =>
+    ctx.api.post({
+      action: 'pay',
+      fields: { app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', ...fields },
+    }),
+  )
   const message = failureText(result)
   if (!result.ok) return { outcome: 'no-reply', message }
   if (result.reply.code === 200) return { outcome: 'paid', message }
@@ -122,10 +126,12 @@ export async function providerStep(
   charge: ProviderCharge,
 ): Promise<ProviderOutcome> {
   const provider = PROVIDER[charge.way]
-  const result = await ctx.api.getRaw({
-    action: 'pay',
-    fields: { type: provider.type, title: charge.title, total: charge.total, ...charge.order },
-  })
+  const result = await intentStep(() =>
+    ctx.api.getRaw({
+      action: 'pay',
+      fields: { type: provider.type, title: charge.title, total: charge.total, ...charge.order },
+    }),
+  )
   if (!result.ok) {
     ctx.ui.hideLoading()
     return 'no-order'

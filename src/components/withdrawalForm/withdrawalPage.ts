@@ -2,7 +2,7 @@
 // fields, the card, holder and code steps, and the order of a submit. Each page names its own
 // calls, checks, fields sent and where it goes after success.
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS, intent, say } from '@/common/page'
 import { failureText } from '@/common/reply'
 import { LOGIN_ROUTE } from '@/common/routeNames'
 import { asRecord, asText } from '@/common/replyFields'
@@ -147,16 +147,17 @@ export abstract class WithdrawalPage implements WithdrawalForm {
       this.fastTap = true
       return
     }
-    const result = await ctx.api.post(call)
-    if (!result.ok || result.reply.code !== 200) {
-      this.fastTap = true
-      say(ctx, failureText(result), APP_TEXT_MS)
-      return
-    }
-    say(ctx, WITHDRAW_TEXT.applied, APP_TEXT_MS)
-    const next = this.applied(result.reply)
-    ctx.timers.later(APPLIED_PAUSE_MS, () => {
-      this.fastTap = true
+    this.fastTap = true
+    // Held from here until the result page opens, or the refusal shows.
+    await intent(ctx, this, 'fastTap', async () => {
+      const result = await ctx.api.post(call)
+      if (!result.ok || result.reply.code !== 200) {
+        say(ctx, failureText(result), APP_TEXT_MS)
+        return
+      }
+      say(ctx, WITHDRAW_TEXT.applied, APP_TEXT_MS)
+      const next = this.applied(result.reply)
+      await ctx.timers.wait(APPLIED_PAUSE_MS)
       next()
     })
   }

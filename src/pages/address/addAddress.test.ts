@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import AddAddressPage, { BACK_MS } from './addAddress'
@@ -222,6 +223,7 @@ describe('address editor: saving', () => {
     fill(page)
     await page._preserve_address()
     expect(ports.ui.toasts.at(-1)).toMatchObject({ title: text, duration: 1500 })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page).toMatchObject({ user_name: '周宁', fastTap: true })
     expect(storage.get('fnl_address_id_def')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(BACK_MS)

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { Ticket, latest } from '@/common/latest'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -122,7 +122,7 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
 
   /** "保存". */
   async _preserve_address(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const { ctx } = this
       if (this.user_name === '' || this.phone === '' || this.city_all === '' || this.address === '') {
         say(ctx, TEXT.incomplete, APP_TEXT_MS)

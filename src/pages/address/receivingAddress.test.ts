@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import ReceivingAddressPage from './receivingAddress'
@@ -145,6 +146,7 @@ describe('address list: choosing, default, delete', () => {
     expect(ctx.store.state.address_id_def).toBe('8')
     // The stored copy is the loader's to write.
     expect(storage.get('fnl_address_id_def')).toBe('7')
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.fastTap).toBe(true)
   })
 
@@ -156,6 +158,7 @@ describe('address list: choosing, default, delete', () => {
     await page._default(second)
     expect(page.address?.map((r) => r.is_default)).toEqual([true, false])
     expect(ports.ui.toasts.at(-1)).toMatchObject({ title: '地址不存在', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.fastTap).toBe(true)
   })
 

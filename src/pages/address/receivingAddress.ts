@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { Ticket, latest } from '@/common/latest'
-import { APP_TEXT_MS, singleFlight, say } from '@/common/page'
+import { APP_TEXT_MS, say, intent } from '@/common/page'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -149,7 +149,7 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
 
   /** "默认地址" of a row. */
   async _default(row: AddressRow): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const result = await this.ctx.api.post({
         action: 'address',
         fields: { app: 'set_default', addr_id: row.addr_id },
@@ -162,7 +162,7 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
 
   /** "删除" of a row: asks first when it is the only or the default address. */
   async _delAddress(row: AddressRow): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const rows = this.address ?? []
       const question = rows.length === 1 ? TEXT.deleteOnly : row.is_default ? TEXT.deleteDefault : null
       if (question !== null) {

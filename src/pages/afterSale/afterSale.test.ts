@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { RecordedRequest, Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import AfterSalePage, { actionOf, afterSaleRecord, TEXT } from './afterSale'
@@ -213,6 +214,7 @@ describe('after-sale records', () => {
     o.page.logistics_display = true
     await o.page._but()
     expect(o.ports.ui.lastToast).toBe('快递单号格式不正确')
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     o.ports.http.on('order/back_send', 'fail')
     await o.page._but()
     expect(o.ports.ui.lastToast).toBe('网络异常，请稍后重试')

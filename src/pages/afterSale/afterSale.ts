@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { LOGISTICS_ROUTE, ORDER_DETAIL_ROUTE, ORDER_SEARCH_ROUTE, openOrderPage } from '@/common/orderActions'
-import { say, singleFlight } from '@/common/page'
+import { say, singleFlight, intent } from '@/common/page'
 import { Paging } from '@/common/paging'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
@@ -262,7 +262,7 @@ export default class AfterSalePage implements PageHooks<AfterSalePage> {
 
   /** "提交": the parcel sent back. */
   async _but(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       if (!this.complete) {
         say(this.ctx, TEXT.incomplete, APP_TEXT_MS)
         return

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import CollectionPage from './collection'
 
@@ -141,6 +142,8 @@ describe('removal', () => {
     await remove(page)
     expect(ports.ui.toasts).toMatchObject([{ title: '取消失败', duration: 1500 }])
     expect(page.statevalue).toBe(true)
+    // The next tap after the notice has settled, not the rest of the same gesture.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await remove(page)
     expect(ports.http.calls('addFavorites/removeFavorites').map((c) => c.bodyFields.collection)).toEqual([
       '2',
@@ -158,6 +161,8 @@ describe('removal', () => {
     await vi.advanceTimersByTimeAsync(0)
     await first
     expect(ports.http.calls('addFavorites/removeFavorites')).toHaveLength(1)
+    expect(page.fastTap).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.fastTap).toBe(true)
     expect(page.selectArray1).toHaveLength(3)
     expect(page.collection1).toHaveLength(3)

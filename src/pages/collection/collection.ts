@@ -1,6 +1,6 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -164,12 +164,13 @@ export default class CollectionPage implements PageHooks<CollectionPage> {
   }
 
   async _delete(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
-      const ids = this.chosen.map((e) => e.id)
-      if (ids.length === 0) {
-        say(this.ctx, NOTHING_CHOSEN_TEXT, APP_TEXT_MS)
-        return
-      }
+    if (!this.fastTap) return
+    const ids = this.chosen.map((e) => e.id)
+    if (ids.length === 0) {
+      say(this.ctx, NOTHING_CHOSEN_TEXT, APP_TEXT_MS)
+      return
+    }
+    await intent(this.ctx, this, 'fastTap', async () => {
       // The backend reads this call by its address; the ids go to the request as a list.
       const result = await postCallInAddress(this.ctx, {
         action: 'addFavorites',
@@ -184,7 +185,7 @@ export default class CollectionPage implements PageHooks<CollectionPage> {
       this.selectAll = false
       this.statevalue = false
       this.state = EDIT_TEXT
-      void this._load()
+      await this._load()
     })
   }
 

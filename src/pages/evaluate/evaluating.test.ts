@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import EvaluatingPage, { DONE_TEXT, END_ROUTE, MAX_TEXT, NO_RATING, NO_TEXT, WAIT_TEXT } from './evaluating'
@@ -188,6 +189,7 @@ describe('evaluation form: a first evaluation', () => {
     const o = await open(FIRST, [item(1)], { 'product/add_comment': 'fail' })
     fill(o.page)
     await tap(o)
+    await o.settle(SETTLE_MS)
     expect([o.ports.ui.loading, o.page.fastTap, o.page.stored]).toEqual([null, true, [false]])
     expect(o.ports.ui.lastToast).toMatch(/^第1件商品「商品1」提交失败：/)
   })

@@ -1,6 +1,6 @@
 import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import type { ShopResult } from '@/common/request'
 import { asRecord, asText, listOf } from '@/common/replyFields'
@@ -182,7 +182,7 @@ export default class EvaluatingPage implements PageHooks<EvaluatingPage> {
     // A tap refused here opens no indicator, so none is left behind.
     if (now - this.ttime <= REPEAT_MS) return
     this.ttime = now
-    await singleFlight(this, 'fastTap', () => this._send())
+    await intent(this.ctx, this, 'fastTap', () => this._send())
   }
 
   private async _send(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage, TEST_API } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import { parseAddress } from '@/framework/route'
@@ -541,6 +542,7 @@ describe('favourite', () => {
       pro_id: '25',
       access_id: 'tok-1',
     })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await o.page._collection()
     const removal = o.ports.http.last('addFavorites/removeFavorites')
     expect(removal?.method).toBe('POST')
@@ -568,6 +570,7 @@ describe('favourite', () => {
     await o.page._collection()
     expect(o.page.collection).toBe(stays)
     expect(toasts(o)).toEqual([['不行', 1000]])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(o.page.fastTap).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight, intent } from '@/common/page'
 import { acceptedReply, failureText } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import { detailProductId, loadedWith, productCall, productFields, sendProduct } from '@/common/productData'
@@ -437,7 +437,7 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       this.signInFirst(TEXT.signInBang)
       return
     }
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const { ctx } = this
       if (this.collection === true) {
         const result = await postCallInAddress(ctx, {

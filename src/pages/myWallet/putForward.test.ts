@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage, type OpenOptions } from '@/testing/bed'
+import { SETTLE_MS } from '@/common/guard'
 import PutForwardPage from './putForward'
 
 beforeEach(() => vi.useFakeTimers())
@@ -73,7 +74,7 @@ describe('withdrawal form', () => {
       state,
       replies: { 'user/withdrawals': { json: { code: 200 } } },
     })
-    await page._sumber()
+    void page._sumber()
     await settle()
     expect(ports.http.calls('user/into_withdrawals')[0]?.bodyFields.shop_id).toBe(id)
     expect(ports.http.calls('user/withdrawals')[0]?.bodyFields.shop_id).toBe(id)
@@ -193,9 +194,12 @@ describe('withdrawal form', () => {
     ['no reply', 'fail', '网络异常，请稍后重试'],
     ['HTTP 500 with HTML', { status: 500, text: '<html>500</html>' }, '网络异常，请稍后重试'],
   ] as const)('keeps the form filled in after %s', async (_n, answer, text) => {
-    const { page, ports, nav } = await filled({ replies: { 'user/withdrawals': answer as Responder } })
+    const { page, ports, nav, settle } = await filled({
+      replies: { 'user/withdrawals': answer as Responder },
+    })
     await page._sumber()
     expect(ports.ui.toasts.at(-1)).toMatchObject({ title: text, duration: 1000 })
+    await settle(SETTLE_MS)
     expect(page).toMatchObject({ fastTap: true, put_mon: '100.00', input_code: '123456' })
     expect(nav.calls).toEqual([])
     page.onUnload()

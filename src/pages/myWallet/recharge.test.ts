@@ -62,6 +62,30 @@ describe('recharge page', () => {
     expect(page.fastTap).toBe(true)
   })
 
+  it.each(['1e3', '0x10', '25abc', '1e1'])(
+    'refuses %j: nothing is charged, and leaving the field empties it',
+    async (typed) => {
+      const { page, ports } = await recharge({ pay: { status: 200, text: ORDER_INFO } })
+      page._input(typed)
+      await page._pay()
+      expect(ports.http.calls('pay')).toEqual([])
+      page._input(typed)
+      page._blur()
+      expect(page.price).toBe('')
+      expect(ports.ui.toasts.at(-1)).toMatchObject({ title: '充值金额不小于10元,请重新输入!' })
+      expect(ports.http.calls('pay')).toEqual([])
+    },
+  )
+
+  it('charges 12.50 as typed', async () => {
+    const { page, ports, settle } = await recharge({ pay: { status: 200, text: ORDER_INFO } })
+    page._input('12.50')
+    page._blur()
+    void page._pay()
+    await settle()
+    expect(Number(ports.http.calls('pay')[0]?.queryFields.total)).toBe(12.5)
+  })
+
   it('rounds a third decimal to the cent, and leaves amounts of a cent or less', async () => {
     const { page } = await recharge({ min: { json: { code: 109 } } })
     for (const t of ['1', '12', '12.', '12.3', '12.34']) page._input(t)

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { amountOf, plain, twoDecimals } from '@/common/payment/amounts'
 import { PAY_TEXT, providerStep, type Way } from '@/common/payment/procedure'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, typedMoney } from '@/common/page'
 import { asText } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
 import type { Query } from '@/framework/route'
@@ -92,7 +92,8 @@ export default class RechargePage implements PageLifecycle {
   /** Leaving the amount field: an amount below the minimum is emptied with a notice. */
   _blur(): void {
     const min = amountOf(this.min_amount)
-    if (amountOf(this.price) < min) {
+    const typed = this.price.trim() === '' ? 0 : typedMoney(this.price, Infinity)
+    if (typed === null || typed < min) {
       this.price = ''
       this.lastAmount = 0
       say(this.ctx, `充值金额不小于${plain(min)}元,请重新输入!`, SERVER_TEXT_MS)
@@ -104,7 +105,8 @@ export default class RechargePage implements PageLifecycle {
     const { ctx } = this
     if (!this.fastTap) return
     this.fastTap = false
-    const amount = amountOf(this.price)
+    // Only a plain decimal is an amount: "1e3" or "25abc" is never charged as some other sum.
+    const amount = typedMoney(this.price, Infinity) ?? 0
     if (amount <= 0) {
       say(ctx, RECHARGE_TEXT.noAmount, APP_TEXT_MS)
       this.fastTap = true

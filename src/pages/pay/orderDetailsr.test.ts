@@ -123,6 +123,60 @@ describe('checkout: settlement', () => {
     expect(page).toMatchObject({ failed: '', load: false, roundproducts_total: '1799' })
   })
 
+  const asStrings = (value: unknown): unknown =>
+    typeof value === 'number'
+      ? String(value)
+      : Array.isArray(value)
+        ? value.map(asStrings)
+        : value !== null && typeof value === 'object'
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asStrings(v)]))
+          : value
+
+  it.each<[string, Record<string, unknown>]>([
+    ['numbers as strings', asStrings(settlement().json) as Record<string, unknown>],
+    ['code 200 with the sums missing', { code: 200, products: settlement().json.products }],
+    ['the goods total as text', { ...settlement().json, products_total: '1899' }],
+    ['no goods', { ...settlement().json, products: [] }],
+    ['goods that are not a list', { ...settlement().json, products: { 0: 'x' } }],
+    ['only junk goods', { ...settlement().json, products: [null, 3, { shop_id: 1, list: [null, {}, 'x'] }] }],
+    ['a balance that is no amount', { ...settlement().json, user_money: '5e3' }],
+    ['a coupon id that is an object', { ...settlement().json, coupon_id: { id: 11 } }],
+    ['a coupon amount that is no amount', { ...settlement().json, coupon_money: '100abc' }],
+  ])('shows the failure with its retry and no pay button for %s', async (_n, json) => {
+    const { page, ports } = await openCheckout({ settle: { json } })
+    expect(page).toMatchObject({ load: false, failed: '网络异常，请稍后重试', pro: [], products_total: 0 })
+    expect(ports.ui.lastToast).toBe('网络异常，请稍后重试')
+    ports.http.on('order/Settlement', settlement())
+    page._retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page).toMatchObject({ failed: '', roundproducts_total: '1799', coupon_id: '11' })
+  })
+
+  it('drops junk goods entries and keeps the lines that are goods', async () => {
+    const { page } = await openCheckout({
+      settle: settlement({
+        products: [
+          null,
+          7,
+          { shop_id: 2, shop_name: '空店' },
+          {
+            shop_id: 1,
+            shop_name: '澜栖之家旗舰店',
+            list: [
+              null,
+              5,
+              { img: 'x' },
+              { img: 'p.png', product_title: '云朵沙发', price: '1899.00', num: 1 },
+            ],
+          },
+        ],
+      }),
+    })
+    expect(page.failed).toBe('')
+    expect(page.pro).toHaveLength(1)
+    expect(page.pro[0]?.list.map((l) => l.product_title)).toEqual(['云朵沙发'])
+  })
+
   it('drops a settlement reply older than the newest one', async () => {
     let release: (a: FakeAnswer) => void = () => undefined
     const held = new Promise<FakeAnswer>((resolve) => (release = resolve))

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight, typedMoney } from '@/common/page'
 import {
   amountOf,
   beyondCents,
@@ -24,8 +24,8 @@ import {
   walletPay,
   type Way,
 } from '@/common/payment/procedure'
-import { failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
+import { asId, asRecord, asText, listOf, textOrNull } from '@/common/replyFields'
 import type { ApiReply, Fields } from '@/common/request'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
@@ -91,7 +91,8 @@ function readAddress(value: unknown): SettledAddress | null {
 
 function readLine(value: unknown): GoodsLine | null {
   const raw = asRecord(value)
-  if (!raw) return null
+  // A line without its title or quantity is no goods line (junk in the list is dropped).
+  if (!raw || typeof raw.product_title !== 'string' || textOrNull(raw.num) === null) return null
   return {
     img: asText(raw.img),
     product_title: asText(raw.product_title),
@@ -103,13 +104,70 @@ function readLine(value: unknown): GoodsLine | null {
 
 function readGroup(value: unknown): ShopGroup | null {
   const raw = asRecord(value)
-  if (!raw) return null
+  const list = raw ? listOf(raw.list, readLine) : null
+  if (!raw || !list || list.length === 0) return null
   const shop = asText(raw.shop_id)
   return {
     shop_id: shop === '0' ? '' : shop,
     shop_name: asText(raw.shop_name),
     shop_logo: asText(raw.shop_logo),
-    list: listOf(raw.list, readLine) ?? [],
+    list,
+  }
+}
+
+/** An amount field: a number, or a plain decimal in text; `missing` when absent or empty. */
+function readAmount<M>(value: unknown, missing: M): number | M | null {
+  if (value === undefined || value === null || value === '') return missing
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  return typeof value === 'string' ? typedMoney(value, Infinity) : null
+}
+
+/** The coupon the backend applied: an id, or none (missing, empty, an empty list). */
+function readCouponId(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return ''
+  if (Array.isArray(value) && value.length === 0) return ''
+  return textOrNull(value)
+}
+
+/** What checkout takes of a settlement, each field read as what it claims to be. */
+export interface Settlement {
+  readonly products: ShopGroup[]
+  readonly products_total: number
+  readonly freight: number
+  readonly total: number | null
+  readonly user_money: string
+  readonly reduce_money: number
+  readonly coupon_money: string
+  readonly coupon_id: string
+}
+
+/**
+ * A settlement reply, or null when its sums or goods are not what they claim to be (the goods
+ * total and freight as numbers, the goods as a list holding at least one line): checkout then
+ * shows its failure and offers no payment, rather than a sum made from zeros.
+ */
+export function readSettlement(reply: ApiReply): Settlement | null {
+  const { products_total, freight } = reply
+  if (typeof products_total !== 'number' || !Number.isFinite(products_total)) return null
+  if (typeof freight !== 'number' || !Number.isFinite(freight)) return null
+  const products = listOf(reply.products, readGroup)
+  if (!products || products.length === 0) return null
+  const total = readAmount(reply.total, null)
+  const balance = readAmount(reply.user_money, '')
+  const reduce = readAmount(reply.reduce_money, 0)
+  const coupon = readAmount(reply.coupon_money, '')
+  const couponId = readCouponId(reply.coupon_id)
+  if (balance === null || reduce === null || coupon === null || couponId === null) return null
+  if (reply.total !== undefined && total === null) return null
+  return {
+    products,
+    products_total,
+    freight,
+    total,
+    user_money: asText(reply.user_money),
+    reduce_money: reduce,
+    coupon_money: asText(reply.coupon_money),
+    coupon_id: couponId,
   }
 }
 
@@ -291,8 +349,15 @@ export default class OrderDetailsrPage implements PageLifecycle {
       if (this.pro.length === 0) this.failed = failureText(result)
       return
     }
+    const settled = readSettlement(reply)
+    if (!settled) {
+      // Nothing of it is applied, and no pay button is offered on sums it could not read.
+      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      this.failed = FAILED_TEXT
+      return
+    }
     this.failed = ''
-    this.apply(reply)
+    this.apply(reply, settled)
   }
 
   /** Tried again from the failure notice. */
@@ -302,7 +367,7 @@ export default class OrderDetailsrPage implements PageLifecycle {
     void this._settle()
   }
 
-  private apply(reply: ApiReply): void {
+  private apply(reply: ApiReply, settled: Settlement): void {
     const { store } = this.ctx
     const address = readAddress(reply.address)
     if (address) {
@@ -316,21 +381,20 @@ export default class OrderDetailsrPage implements PageLifecycle {
       store.state.address_id_def = ''
       this.adds_f = false
     }
-    this.total = amountOf(reply.total)
-    this.freight = amountOf(reply.freight)
+    this.total = settled.total ?? 0
+    this.freight = settled.freight
     this.freightt = twoDecimals(this.freight)
-    this.pro = listOf(reply.products, readGroup) ?? []
-    this.user_money = asText(reply.user_money)
+    this.pro = settled.products
+    this.user_money = settled.user_money
     this.password_status =
       typeof reply.password_status === 'number' ? reply.password_status : asText(reply.password_status)
     this.enterless = reply.enterless === undefined ? true : isTrue(reply.enterless)
-    this.coupon_name = asText(reply.coupon_money)
-    const coupon = asText(reply.coupon_id)
-    this.coupon_id = coupon
+    this.coupon_name = settled.coupon_money
+    this.coupon_id = settled.coupon_id
     this.coupon_name1 = asText(reply.coupon_name)
     this.coupon_status = isTrue(reply.coupon_status)
-    this.reduce_money = amountOf(reply.reduce_money)
-    this.products_total = amountOf(reply.products_total)
+    this.reduce_money = settled.reduce_money
+    this.products_total = settled.products_total
     this.roundproducts_total = plain(this.due)
     this.changeValue()
   }

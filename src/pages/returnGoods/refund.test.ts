@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { RecordedRequest, Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import RefundPage, { MAX_TEXT, TEXT } from './refund'
@@ -114,6 +115,7 @@ describe('refund form', () => {
     expect(o.ports.ui.lastToast).toBe('图片格式不正确')
     expect(o.page.return_suess).toBe(false)
     expect(o.page.src).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     o.ports.http.on('order/ReturnData', uploads())
     await o.page._button()
     expect(o.ports.http.calls('order/ReturnData').map((r) => r.fields.upload_num)).toEqual([
@@ -167,6 +169,7 @@ describe('refund form', () => {
     expect(o.ports.http.calls('order/ReturnData')).toHaveLength(1)
     expect(o.page.content).toBe('没收到货')
     expect(o.ports.ui.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(o.page.fastTap).toBe(true)
   })
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { say, singleFlight } from '@/common/page'
+import { say, intent } from '@/common/page'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import type { Fields, ShopResult } from '@/common/request'
 import { asRecord, asText } from '@/common/replyFields'
@@ -133,7 +133,7 @@ export default class RefundPage implements PageHooks<RefundPage> {
       say(this.ctx, this.load ? TEXT.amountPending : TEXT.amountFailed, APP_TEXT_MS)
       return
     }
-    await singleFlight(this, 'fastTap', () => this._submit())
+    await intent(this.ctx, this, 'fastTap', () => this._submit())
   }
 
   private fields(): Fields {

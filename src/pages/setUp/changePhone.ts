@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, intent } from '@/common/page'
 import { LOGIN_ROUTE, telephone } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import { StorageKey } from '@/common/storageKeys'
@@ -62,7 +62,7 @@ export default class ChangePhonePage implements PageHooks<ChangePhonePage> {
   }
 
   _sub(): Promise<void> {
-    return singleFlight(this, 'fastTap', () => this.submit())
+    return intent(this.ctx, this, 'fastTap', () => this.submit())
   }
 
   private async submit(): Promise<void> {

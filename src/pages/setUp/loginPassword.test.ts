@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import LoginPasswordPage from './loginPassword'
 
@@ -94,6 +95,7 @@ describe('login password page', () => {
     await Promise.all([page._sub(), page._sub()])
     expect(ports.http.calls('user/set_password')).toHaveLength(1)
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['验证码错误', 1000]])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page).toMatchObject({ codeone: '123456', passone: 'abc123', fastTap: true })
     expect(nav.calls).toEqual([])
   })

@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, intent } from '@/common/page'
 import { LOGIN_RULE_TEXT, passwordRuleBroken } from '@/common/passwords'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
@@ -74,7 +74,7 @@ export default class LoginPasswordPage implements PageHooks<LoginPasswordPage> {
       say(ctx, TEXT.rule, APP_TEXT_MS)
       return
     }
-    const result = await singleFlight(this, 'fastTap', () =>
+    const result = await intent(this.ctx, this, 'fastTap', () =>
       ctx.api.post({
         action: 'user',
         fields: {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { reactive } from 'vue'
 import { openPage } from '@/testing/bed'
 import PaymentPage from './payment'
@@ -158,8 +159,9 @@ describe('payment password change', () => {
       phoneNum: '13800138000',
       keyCode: '123456',
     })
-    expect(page).toMatchObject({ newpassword: '', againpassword: '', fastTap: true })
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['修改成功！', 1500]])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page).toMatchObject({ newpassword: '', againpassword: '', fastTap: true })
     await vi.advanceTimersByTimeAsync(1500)
     expect(nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })

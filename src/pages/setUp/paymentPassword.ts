@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { isPaymentPassword } from '@/common/passwords'
 import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
 import type { PageHooks } from '@/framework/stack'
@@ -59,7 +59,7 @@ export default class PaymentPasswordPage implements PageHooks<PaymentPasswordPag
   }
 
   _sub(): Promise<void> {
-    return singleFlight(this, 'fastTap', () => this.submit())
+    return intent(this.ctx, this, 'fastTap', () => this.submit())
   }
 
   private async submit(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import type { Responder } from '@/platform/fake'
@@ -64,6 +65,7 @@ describe('coupon centre', () => {
     await opened.settle(1)
     expect(ports.http.calls('Coupon/index')).toHaveLength(2)
     expect(page.list[0]?.point).toBe('去使用')
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.fastTap).toBe(true)
   })
 
@@ -82,6 +84,7 @@ describe('coupon centre', () => {
     await opened.settle(1500)
     expect(opened.ports.ui.toasts.map((t) => t.title)).toEqual([text])
     expect(opened.ports.http.calls('Coupon/index')).toHaveLength(loads)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(opened.page.fastTap).toBe(true)
   })
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/couponCard'
-import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight, intent } from '@/common/page'
 import { failureText, okReply } from '@/common/reply'
 import { listOf } from '@/common/replyFields'
 import type { Query } from '@/framework/route'
@@ -59,7 +59,7 @@ export default class CouponPage implements PageHooks<CouponPage> {
 
   /** A card's button, by the card's state. */
   async _receive(card: CouponCard): Promise<void> {
-    if (card.point === '立即领取') await singleFlight(this, 'fastTap', () => this._claim(card))
+    if (card.point === '立即领取') await intent(this.ctx, this, 'fastTap', () => this._claim(card))
     else if (card.point === '去使用')
       await singleFlight(this, 'fastTap', () => openCouponTarget(this.ctx, card.url))
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import type { Responder } from '@/platform/fake'
@@ -98,6 +99,7 @@ describe('daily sign-in', () => {
     ports.http.on('sign/index', reply)
     await page._sign()
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([[text, 1500]])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.signFinish).toBe(true)
     ports.http.on('sign/index', { json: { code: 200, sign_score: { sign_score: 8 } } })
     await page._sign()

@@ -11,7 +11,7 @@ import {
 } from '@/common/calendar'
 import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import type { PageHooks } from '@/framework/stack'
@@ -130,7 +130,7 @@ export default class SignPage implements PageHooks<SignPage> {
     }
     // "今日已签" (or a state the page cannot read) sends nothing.
     if (this.sign_status !== 1) return
-    await singleFlight(this, 'signFinish', async () => {
+    await intent(this.ctx, this, 'signFinish', async () => {
       const result = await this.ctx.api.post({
         action: 'sign',
         fields: { app: 'index', access_id: this.access_id },

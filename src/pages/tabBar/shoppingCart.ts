@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight, intent } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
@@ -405,7 +405,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
 
   /** Deletes the chosen rows. Only an accepted delete changes the page; a refusal keeps everything. */
   async _delcart(): Promise<void> {
-    await singleFlight(this, 'delTap', async () => {
+    await intent(this.ctx, this, 'delTap', async () => {
       const { ctx } = this
       const ids = this.selectArray.map((r) => Number(r.id))
       const result = await ctx.api.post({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
+import { SETTLE_MS } from '@/common/guard'
 import { WITHDRAW_TEXT } from '@/common/withdrawal'
 import DistributionFormPage, {
   APPLIED_PAUSE_MS,
@@ -70,7 +71,8 @@ describe('commission withdrawal form', () => {
 
   it('sends the application with the SMS code as `code` and the amount on screen, then opens the result', async () => {
     const o = await filled('88.5')
-    await o.page._sumber()
+    void o.page._sumber()
+    await o.settle()
     expect(o.ports.http.calls('commcenter/withdrawals')[0]?.bodyFields).toEqual({
       module: 'app',
       action: 'commcenter',
@@ -93,7 +95,8 @@ describe('commission withdrawal form', () => {
     const o = await filled('100')
     o.page._money()
     o.page._field('put_mon', '300')
-    await o.page._sumber()
+    void o.page._sumber()
+    await o.settle()
     expect(o.ports.http.calls('commcenter/withdrawals')[0]?.bodyFields.amoney).toBe('300.00')
   })
 
@@ -144,6 +147,7 @@ describe('commission withdrawal form', () => {
     o.page._field('input_code', '000000')
     await o.page._sumber()
     expect(toasts(o).at(-1)).toBe('验证码错误')
+    await o.settle(SETTLE_MS)
     expect([o.page.put_mon, o.page.branch, o.page.fastTap]).toEqual(['200', '文三路支行', true])
     await o.settle(APPLIED_PAUSE_MS)
     expect(o.nav.calls).toEqual([])

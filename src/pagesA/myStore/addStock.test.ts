@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
@@ -113,8 +114,10 @@ describe('stock page', () => {
     page.checkNum(0, '5')
     await page._sub()
     expect(ports.ui.toasts.at(-1)?.title).toBe('库存数量格式错误')
+    await settle(SETTLE_MS)
     ports.http.on('mch/up_stock', 'fail')
     await page._sub()
+    await settle(SETTLE_MS)
     ports.http.on('mch/up_stock', { json: { code: 200 } })
     await page._sub()
     expect(ports.http.calls('mch/up_stock').map((c) => c.queryFields.number)).toEqual(['5,,', '5,,', '5,,'])

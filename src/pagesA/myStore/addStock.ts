@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -165,7 +165,7 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
       say(this.ctx, TEXT.notWhole, SERVER_TEXT_MS)
       return
     }
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const result = await this.ctx.api.get({
         action: 'mch',
         fields: {

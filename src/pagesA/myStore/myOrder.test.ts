@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import MerchantOrderPage, { countText, fromRoute } from './myOrder'
@@ -216,10 +217,12 @@ describe('merchant order list: actions', () => {
     const { page, ports, settle } = await open({
       'mch/qiangdan_order': { json: { code: 109, message: '该订单已被抢' } },
     })
-    await page._qiangdan(find(page, 'LQ1'))
+    void page._qiangdan(find(page, 'LQ1'))
+    await settle()
     expect(ports.ui.lastToast).toBe('该订单已被抢')
     await settle(1500)
     expect(ports.http.calls('mch/my_order')).toHaveLength(2)
+    await settle(SETTLE_MS)
     ports.ui.modalAnswers.push(false)
     await page._zhuandan(find(page, 'LQ4'))
     expect(ports.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定转单吗？']])
@@ -338,8 +341,10 @@ describe('merchant order list: refunds and refusals', () => {
     page.refund._checkMoney('100')
     expect(page.refund.refundM).toBe('80.00')
     expect(ports.ui.lastToast).toBe('已超过最大可退还金额')
-    for (const bad of ['', '0', '1.234', 'abc']) {
+    // "1e3" is no 1000 to cap to the refundable amount: it is refused like any other non-amount.
+    for (const bad of ['', '0', '1.234', 'abc', '1e3', '0x10', '25abc', '1e1', '１２']) {
       page.refund._checkMoney(bad)
+      expect(page.refund.refundM).toBe(bad)
       await page._confirm(3)
       expect(ports.ui.lastToast).toBe('请输入正确的退款金额')
     }

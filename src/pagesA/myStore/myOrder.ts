@@ -22,7 +22,7 @@ import {
   type MchOrderDay,
   type MchOrderLine,
 } from '@/common/merchantOrders'
-import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
+import { intent, say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import type { LoadingType } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
@@ -238,8 +238,16 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     return this.fhRadios && offersLineChoice(order)
   }
 
-  private reloadLater(): void {
-    this.ctx.timers.later(RELOAD_MS, () => void this.loadList())
+  /**
+   * An order action: its guard stays closed until the list has reloaded after the notice, so the
+   * rest of a burst never reaches the order as the old list still shows it.
+   */
+  private async decide(sent: () => Promise<boolean>, reloadAnyway = false): Promise<void> {
+    await intent(this.ctx, this, 'acting', async () => {
+      if (!(await sent()) && !reloadAnyway) return
+      await this.ctx.timers.wait(RELOAD_MS)
+      await this.loadList()
+    })
   }
 
   private who() {
@@ -269,35 +277,16 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   }
 
   async _qiangdan(order: MchOrder): Promise<void> {
-    if (!this.acting) return
-    this.acting = false
-    try {
-      await grabOrder(this.ctx, this.who(), order.sNo)
-      // Grabbed or taken by another shop: either way the list changed.
-      this.reloadLater()
-    } finally {
-      this.acting = true
-    }
+    // Grabbed or taken by another shop: either way the list changed.
+    await this.decide(() => grabOrder(this.ctx, this.who(), order.sNo), true)
   }
 
   async _zhuandan(order: MchOrder): Promise<void> {
-    if (!this.acting) return
-    this.acting = false
-    try {
-      if (await transferOrder(this.ctx, this.who(), order.sNo)) this.reloadLater()
-    } finally {
-      this.acting = true
-    }
+    await this.decide(() => transferOrder(this.ctx, this.who(), order.sNo))
   }
 
   async _closeOrder(order: MchOrder): Promise<void> {
-    if (!this.acting) return
-    this.acting = false
-    try {
-      if (await closeOrder(this.ctx, this.who(), order.sNo)) this.reloadLater()
-    } finally {
-      this.acting = true
-    }
+    await this.decide(() => closeOrder(this.ctx, this.who(), order.sNo))
   }
 
   /** "发货" on a card: a one-line order opens the dialog; several lines switch line choice on. */
@@ -396,24 +385,21 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   /** "确认" of a decision dialog: 2 the refusal, 3 the refund. */
   async _confirm(which: 2 | 3): Promise<void> {
     if (!this.acting) return
-    let sent: Promise<boolean>
+    let sent: () => Promise<boolean>
     if (which === 2) {
       if (!this.mask_display2) return
       this.mask_display2 = false
       const { sNo, lineId } = this.refuseTarget
-      sent = examine(this.ctx, this.who(), sNo, lineId, { text: this.reason, r_type: LIST_REFUSAL_CODE })
+      const text = this.reason
+      sent = () => examine(this.ctx, this.who(), sNo, lineId, { text, r_type: LIST_REFUSAL_CODE })
     } else {
       if (!this.refund.mask_display3) return
       const price = this.refund.take()
       if (price === null) return
-      sent = examine(this.ctx, this.who(), this.refund.sNo, this.refund.lineId, { price, r_type: 9 })
+      const { sNo, lineId } = this.refund
+      sent = () => examine(this.ctx, this.who(), sNo, lineId, { price, r_type: 9 })
     }
-    this.acting = false
-    try {
-      if (await sent) this.reloadLater()
-    } finally {
-      this.acting = true
-    }
+    await this.decide(sent)
   }
 }
 

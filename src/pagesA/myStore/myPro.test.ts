@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import type { FakeAnswer, Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import MyProPage, { auditView, catalogueView, lowStock, readProduct, TEXT, type ProductRow } from './myPro'
@@ -195,19 +196,22 @@ describe('product list', () => {
       expect(page.fastTap).toBe(false)
       await settle(1)
       expect(ports.http.calls('mch/my_merchandise')).toHaveLength(2)
+      await settle(SETTLE_MS)
       expect(page.fastTap).toBe(true)
     },
   )
 
-  it('a refused or lost action frees the buttons at once and reloads nothing', async () => {
+  it('a refused or lost action frees the buttons once its notice has settled and reloads nothing', async () => {
     const { page, ports, settle } = await open(LISTS, {
       'mch/del_my_merchandise': { json: { code: 109, message: '请先下架商品' } },
     })
     await page._delPro(page.list1[0] as ProductRow)
     expect(ports.ui.toasts.at(-1)?.title).toBe('请先下架商品')
+    await settle(SETTLE_MS)
     expect(page.fastTap).toBe(true)
     ports.http.on('mch/del_my_merchandise', 'fail')
     await page._delPro(page.list1[0] as ProductRow)
+    await settle(SETTLE_MS)
     expect(page.fastTap).toBe(true)
     await settle(2000)
     expect(ports.http.calls('mch/my_merchandise')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
@@ -274,7 +274,7 @@ export default class MyProPage implements PageHooks<MyProPage> {
     own: Record<string, string>,
     success: (reply: Record<string, unknown>) => string,
   ): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: this.fields(m, { p_id: row.id, ...own }),

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { asCode, grabOrder, GRAB_OK, ShipDialog } from '@/common/merchantOrders'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { shopIdAtHand } from '@/common/ownShop'
@@ -242,14 +242,13 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   }
 
   async _qiangdan(): Promise<void> {
-    if (!this.list || !this.acting) return
-    this.acting = false
-    try {
-      await grabOrder(this.ctx, this.who(), this.list.sNo)
-      this.ctx.timers.later(RELOAD_MS, () => void this.loadDetail())
-    } finally {
-      this.acting = true
-    }
+    const order = this.list
+    if (!order) return
+    await intent(this.ctx, this, 'acting', async () => {
+      await grabOrder(this.ctx, this.who(), order.sNo)
+      await this.ctx.timers.wait(RELOAD_MS)
+      await this.loadDetail()
+    })
   }
 
   _showFhDiv(): void {

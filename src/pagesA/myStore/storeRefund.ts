@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { asCode, examine, refusalCode, RefundDialog, type Decision } from '@/common/merchantOrders'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -156,13 +156,12 @@ export default class StoreRefundPage implements PageHooks<StoreRefundPage> {
       if (price === null) return
       decision = { price, r_type: 9 }
     }
-    this.acting = false
-    try {
-      const done = await examine(this.ctx, () => this.who(), this.sNo, this.order_details_id, decision)
-      if (done) this.ctx.timers.later(BACK_MS, () => void this.ctx.nav.navigateBack(1))
-    } finally {
-      this.acting = true
-    }
+    // Closed until the page is left: a second decision never goes out during the pause.
+    await intent(this.ctx, this, 'acting', async () => {
+      if (!(await examine(this.ctx, () => this.who(), this.sNo, this.order_details_id, decision))) return
+      await this.ctx.timers.wait(BACK_MS)
+      await this.ctx.nav.navigateBack(1)
+    })
   }
 
   private who() {

@@ -9,6 +9,7 @@ import {
   runOrderAction,
   type OrderHost,
 } from '@/common/orderActions'
+import { intentStep } from '@/common/guard'
 import { say, singleFlight } from '@/common/page'
 import { amountOf, beyondCents, plain, twoDecimals, typedAmount } from '@/common/payment/amounts'
 import { PasswordPad } from '@/common/payment/pad'
@@ -242,8 +243,10 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
       this.order_zt = text
       this.ctx.timers.later(GROUP_CANCEL_MS, () => {
         say(this.ctx, text, GROUP_TOAST_MS)
-        // The ended group's order is closed; the reply changes nothing here.
-        void this.ctx.api.post({ action: 'order', fields: { app: 'removeOrder', order_id: this.orde_id } })
+        // The ended group's order is closed, once, by the page itself; the reply changes nothing here.
+        void intentStep(() =>
+          this.ctx.api.post({ action: 'order', fields: { app: 'removeOrder', order_id: this.orde_id } }),
+        )
       })
       return
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { FORUM_SITE, forumCall, HOSTILE_ANSWERS } from '@/testing/forumFake'
 import ContentPage, { FAV_OFF, FAV_ON } from './content'
@@ -82,6 +83,19 @@ describe('post page', () => {
       expect(ports.http.requests.filter(forumCall('comment/'))).toHaveLength(2)
     })
 
+    it('a quick success keeps the rest of a double tap from meeting the emptied field', async () => {
+      const { page, ports } = await open()
+      ports.http.on(forumCall('comment/save'), { json: { error: 0, message: '评论成功' } })
+      page.fabiao = '好看'
+      void page.cmFormSubmit()
+      await vi.advanceTimersByTimeAsync(110)
+      await page.cmFormSubmit()
+      expect(ports.ui.toasts.map((t) => t.title)).toEqual(['评论成功'])
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+      await page.cmFormSubmit()
+      expect(ports.ui.toasts.map((t) => t.title)).toEqual(['评论成功', '发表的内容不能为空'])
+    })
+
     it.each([
       ['a refusal', { json: { error: 4, message: '评论含有不允许的内容' } }, '评论含有不允许的内容'],
       ['a refusal without a message', { json: { error: 4 } }, '网络异常，请稍后重试'],
@@ -139,6 +153,8 @@ describe('post page', () => {
       void page.favToggle()
       await first
       expect(page.shoucangclass).toBe(FAV_ON)
+      // The next tap, once the first has settled.
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
       await page.favToggle()
       expect(page.shoucangclass).toBe(FAV_OFF)
       const sent = ports.http.requests.filter(forumCall('fav/toggle'))

@@ -12,7 +12,7 @@ import {
   type ForumComment,
   type ForumPostDetail,
 } from '@/common/forum'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import type { Query } from '@/framework/route'
 
@@ -38,8 +38,10 @@ export default class ContentPage implements PageHooks<ContentPage> {
   fabiao = ''
   /** 1 while a comment is being sent. */
   loadstatus: 0 | 1 = 0
-  /** Guards the favourite control: one toggle at a time. */
+  /** Guards the favourite control: one toggle per tap, a double tap included. */
   fastTap = true
+  /** Guards "发表": the rest of a double tap never meets the emptied field. */
+  commentTap = true
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -88,11 +90,15 @@ export default class ContentPage implements PageHooks<ContentPage> {
 
   /** "发表". */
   async cmFormSubmit(): Promise<void> {
-    if (this.loadstatus === 1) return
+    if (this.loadstatus === 1 || !this.commentTap) return
     if (this.fabiao === '') {
       say(this.ctx, EMPTY_COMMENT_TEXT, APP_TEXT_MS)
       return
     }
+    await intent(this.ctx, this, 'commentTap', () => this.sendComment())
+  }
+
+  private async sendComment(): Promise<void> {
     this.loadstatus = 1
     let result
     try {
@@ -120,14 +126,14 @@ export default class ContentPage implements PageHooks<ContentPage> {
       duration: COMMENT_DONE_MS,
     })
     this.fabiao = ''
-    void this.getList()
+    await this.getList()
   }
 
   /** "收藏": acts on the loaded post only. */
   async favToggle(): Promise<void> {
     const id = this.article?.data.id
     if (id === undefined) return
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const result = await toggleFavourite(this.ctx, id)
       if (!result.ok) return
       if (needsSignIn(result)) {

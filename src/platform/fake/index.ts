@@ -76,6 +76,9 @@ function checkName(name: string): void {
     throw new Error(`unknown call name "${name}": every call is named in src/common/calls.ts`)
 }
 
+/** Set by the test setup: sees every request as it goes out. */
+export const fakeRequestWatch: { seen: ((rec: RecordedRequest) => void) | null } = { seen: null }
+
 export class FakeHttp implements HttpPort {
   constructor() {
     liveFakeHttp.add(this)
@@ -171,6 +174,7 @@ export class FakeHttp implements HttpPort {
 
   private async answer(rec: RecordedRequest): Promise<HttpResult> {
     this.requests.push(rec)
+    fakeRequestWatch.seen?.(rec)
     const script = this.scripts.find((s) => s.times > 0 && s.match(rec))
     if (!script) {
       this.unexpected.push(rec)

@@ -2,6 +2,12 @@ import type { ModalOptions, ToastOptions, UiPort } from '../ports'
 
 type Feedback = typeof import('./feedback')
 
+/**
+ * A notice's layer: above any dialog or overlay Vant stacks (from 2000 up, one per opening), so a
+ * failure's reason said just before its dialog opens is read, not hidden under it.
+ */
+export const TOAST_Z_INDEX = 100000
+
 /** Feedback over Vant: one toast at a time, as a phone shows it; loading shares that slot. */
 export function createVantUi(): UiPort {
   // The toast and dialog code loads once, when first needed; every step waits on the one load, so
@@ -64,6 +70,7 @@ export function createVantUi(): UiPort {
             forbidClick: options.mask === true,
             ...(options.icon === 'success' ? { type: 'success' as const } : { type: 'text' as const }),
             wordBreak: 'break-word',
+            zIndex: TOAST_Z_INDEX,
           }),
         )
       if (options.icon === 'success') withIcons(show)

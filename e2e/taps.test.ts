@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict'
+import { after, beforeEach, describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import {
+  closeBrowser,
+  devshop,
+  DEVSHOP_URL,
+  memberToken,
+  openApp,
+  screen,
+  screenshot,
+  SHOP_API,
+  waitForRoute,
+} from './harness'
+
+// Real taps at one spot of the screen, as a finger lands them: a double tap 110 ms apart and a burst
+// of five in 300 ms. What is redrawn under the finger meanwhile must not take the later taps.
+const DOUBLE = { taps: 2, gap: 110 }
+const BURST = { taps: 5, gap: 75 }
+
+async function tapAt(
+  page: Page,
+  target: Locator,
+  gesture: { taps: number; gap: number },
+  // The middle keeps clear of fixed bars; a notice shows there, so a control meant to take a tap
+  // after one sits at the foot.
+  block: 'center' | 'end' = 'center',
+): Promise<{ x: number; y: number }> {
+  await target.evaluate((el, b) => el.scrollIntoView({ block: b }), block)
+  await page.waitForTimeout(100)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const hit = await target.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px ?? 0, py ?? 0)
+      return top !== null && (el === top || el.contains(top))
+    },
+    [x, y],
+  )
+  if (!hit) throw new Error('the control to tap is covered')
+  const start = Date.now()
+  for (let i = 0; i < gesture.taps; i++) {
+    const due = start + i * gesture.gap
+    const wait = due - Date.now()
+    if (wait > 0) await page.waitForTimeout(wait)
+    await page.touchscreen.tap(x, y)
+  }
+  return { x, y }
+}
+
+/** The number of each call in devshop's log, once the page has had time to send any late ones. */
+async function counted(page: Page, names: readonly string[]): Promise<number[]> {
+  await page.waitForTimeout(900)
+  const log = await devshop.log()
+  return names.map((name) => log.filter((r) => r.call === name).length)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function signedIn(path: string, extra: Record<string, unknown> = {}) {
+  const token = await memberToken()
+  return openApp('#/' + path, { storage: { access_id: token, url: SHOP_API, ...extra } })
+}
+
+after(closeBrowser)
+
+describe('one request per tap gesture', () => {
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  for (const [name, gesture] of [
+    ['double tap', DOUBLE],
+    ['burst', BURST],
+  ] as const) {
+    it(`a ${name} on "取消订单" cancels once and deletes nothing`, async () => {
+      const LIST = 'pagesB/order/myOrder'
+      const app = await signedIn('pages/tabBar/my')
+      const { page } = app
+      await page.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
+      await page.locator('[data-test=order-1]').click()
+      await waitForRoute(page, LIST)
+      const list = screen(page, LIST)
+      await list.getByRole('tab', { name: '全部' }).click()
+      const first = list.locator('.order-card').first()
+      const cancel = first.getByRole('button', { name: '取消订单' })
+      await cancel.waitFor()
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await tapAt(page, cancel, gesture, 'end')
+      await toast(page, '取消成功！').waitFor()
+      await first.getByRole('button', { name: '删除订单' }).waitFor()
+      assert.deepEqual(await counted(page, ['order/removeOrder', 'order/del_order']), [1, 0])
+      await screenshot(page, `taps-cancel-${gesture.taps}`)
+      await app.close()
+    })
+  }
+
+  it('order search: a tap landing the moment the card reads "删除订单" deletes nothing', async () => {
+    // However fast the reply and the reload, the same gesture never reaches the redrawn button.
+    const SEARCH = 'pagesB/order/orderSearch'
+    const app = await signedIn(SEARCH + '?sreach_value=')
+    const { page } = app
+    const found = screen(page, SEARCH)
+    const first = found
+      .locator('.order-card', { has: page.getByRole('button', { name: '取消订单' }) })
+      .first()
+    const id = await first.getAttribute('data-order')
+    const card = id ? found.locator(`.order-card[data-order="${id}"]`) : first
+    const cancel = card.getByRole('button', { name: '取消订单' })
+    await cancel.waitFor()
+    const spot = await tapAt(page, cancel, { taps: 1, gap: 0 }, 'end')
+    await card.getByRole('button', { name: '删除订单' }).waitFor()
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.waitForTimeout(110)
+    await page.touchscreen.tap(spot.x, spot.y)
+    assert.deepEqual(await counted(page, ['order/removeOrder', 'order/del_order']), [1, 0])
+    await app.close()
+  })
+
+  it('merchant "抢单" and "关闭订单": one request per gesture, the list reloaded before the next', async () => {
+    const LIST = 'pagesA/myStore/myOrder'
+    const app = await signedIn(LIST + '?status=all', { shop_id: '1' })
+    const { page } = app
+    const card = (sNo: string) => screen(page, LIST).locator(`[data-test=mch-order][data-sno="${sNo}"]`)
+    const open = card('LQ202605071001')
+    await open.waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await tapAt(page, open.getByRole('button', { name: '抢单' }), BURST)
+    await toast(page, '抢单成功').waitFor()
+    await open.waitFor({ state: 'detached' })
+    assert.equal((await page.locator('.van-toast', { hasText: '该订单已被抢' }).count()) > 0, false)
+
+    await app.close()
+
+    const unpaid = await signedIn(LIST + '?status=dfk', { shop_id: '1' })
+    const close = screen(unpaid.page, LIST)
+      .locator('[data-test=mch-order][data-sno="LQ202605071002"]')
+      .getByRole('button', { name: '关闭订单' })
+    await close.waitFor()
+    await unpaid.page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await tapAt(unpaid.page, close, DOUBLE)
+    await toast(unpaid.page, '关闭成功').waitFor()
+    assert.deepEqual(
+      await counted(unpaid.page, ['mch/qiangdan_order', 'mch/closing_order', 'mch/zhuandan_order']),
+      [1, 1, 0],
+    )
+    await unpaid.close()
+  })
+
+  it('the return review sends one decision, through its pause until it has gone back', async () => {
+    const LIST = 'pagesA/myStore/myOrder'
+    const REVIEW = 'pagesA/myStore/storeRefund'
+    const app = await signedIn(LIST, { shop_id: '1' })
+    const { page } = app
+    await screen(page, LIST).getByRole('tab', { name: /退款/ }).click()
+    const order = screen(page, LIST).locator('[data-test=mch-order][data-sno="LQ202605061006"]')
+    await order.getByRole('button', { name: '审核' }).click()
+    await waitForRoute(page, REVIEW)
+    const review = screen(page, REVIEW)
+    await review.getByText('尺寸买错了').waitFor()
+    await review.getByRole('button', { name: '通过' }).click()
+    const box = review.getByRole('dialog', { name: '请填写退款金额' })
+    await box.getByText('应退￥699.00').waitFor()
+    await box.locator('input').fill('12.50')
+    await tapAt(page, box.getByRole('button', { name: '确认' }), BURST)
+    await toast(page, '退款成功').waitFor()
+    // The pause before going back: the buttons are still there, and take nothing.
+    await tapAt(page, review.getByRole('button', { name: '拒绝' }), DOUBLE)
+    await waitForRoute(page, LIST)
+    const decided = await devshop.calls('mch/examine')
+    assert.equal(decided.length, 1)
+    assert.deepEqual([decided[0]?.fields.price, decided[0]?.fields.r_type], ['12.50', '9'])
+    await app.close()
+  })
+
+  it('a post: a double tap on the favourite toggles once, on "发表" comments once', async () => {
+    const app = await openApp('#/pages/tabBar/community', {
+      storage: {
+        url: SHOP_API,
+        sq_url: DEVSHOP_URL + 'forum/',
+        endurl: DEVSHOP_URL + 'H5/',
+        usercode: '5f1c9a0e7b3d4c21',
+      },
+    })
+    const { page } = app
+    await page.locator('.community .post-card').first().click()
+    await waitForRoute(page, 'pagesC/community/content')
+    const post = screen(page, 'pagesC/community/content')
+    await post.locator('.post__title').waitFor()
+    await post
+      .locator('.post__body img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
+    const star = post.locator('.post__action').first()
+    assert.equal(await star.getAttribute('aria-pressed'), 'false')
+    await tapAt(page, star, DOUBLE)
+    await page.waitForTimeout(900)
+    await screenshot(page, 'taps-post-favourite')
+    assert.equal((await devshop.calls('forum:fav/toggle')).length, 1)
+    assert.equal(await star.getAttribute('aria-pressed'), 'true')
+    await post.locator('.post__field').fill('请问沙发的长度是多少？')
+    await tapAt(page, post.locator('.post__send'), DOUBLE)
+    await post.locator('.post__comment-text', { hasText: '请问沙发的长度是多少？' }).waitFor()
+    await page.waitForTimeout(900)
+    assert.equal(await star.getAttribute('aria-pressed'), 'true')
+    assert.equal(await toast(page, '发表的内容不能为空').count(), 0)
+    assert.equal((await devshop.calls('forum:fav/toggle')).length, 1)
+    assert.equal((await devshop.calls('forum:comment/save')).length, 1)
+    await app.close()
+  })
+})

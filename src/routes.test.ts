@@ -30,10 +30,12 @@ describe('route table and page views', () => {
   })
 
   it('finds, for every route with a view, a view that exports its model class', async () => {
-    for (const route of routes.filter((r) => r.load)) {
-      const mod = await route.load!()
-      expect(mod.default, route.path).toBeTruthy()
-      expect(typeof mod.Model, route.path).toBe('function')
-    }
-  }, 30_000)
+    const withViews = routes.filter((r) => r.load)
+    const mods = await Promise.all(withViews.map((r) => r.load!()))
+    withViews.forEach((route, i) => {
+      expect(mods[i]?.default, route.path).toBeTruthy()
+      expect(typeof mods[i]?.Model, route.path).toBe('function')
+    })
+    // Compiling every view takes a while when the machine is busy with the other checks.
+  }, 120_000)
 })

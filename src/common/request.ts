@@ -1,4 +1,4 @@
-import { requestSent } from './guard'
+import { requestSent } from './guard.ts'
 import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
 import type { AppStore } from './store'
 import { StorageKey } from './storageKeys.ts'

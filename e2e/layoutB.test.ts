@@ -1,0 +1,8 @@
+// The layout check's second share of the routes (see layoutScan.ts).
+import { after } from 'node:test'
+import { closeBrowser } from './harness'
+import { describeRouteScan } from './layoutScan'
+
+after(closeBrowser)
+
+describeRouteScan(1, 3)

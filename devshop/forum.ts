@@ -18,11 +18,11 @@
 // is drawn here too.
 
 import type { CallContext, Json } from './api.ts'
-import { drawGoods, pngReply } from './pictures.ts'
+import { drawGoods } from './pictures.ts'
 import { Canvas, cachedPicture, circle, path, rect, type Subpath } from './raster.ts'
 import { storeUpload } from './static.ts'
 import { board, type BoardComment, type MemberPost } from './forumBoard.ts'
-import type { Site, SiteReply } from './sites.ts'
+import { pngReply, type Site, type SiteReply } from './site.ts'
 import type { Member } from './state.ts'
 
 export const PAGE_SIZE = 10

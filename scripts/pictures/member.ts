@@ -2,7 +2,7 @@
 // rows and the "new" mark, the account rows' arrow, the points, check-in and coupon pages, and the
 // wallet pages.
 
-import { ALERT, RED, SANS, svg } from '../../devshop/drawing.ts'
+import { ALERT, BLACK, RED, SANS, svg } from '../../devshop/drawing.ts'
 import { picture, type Drawing, type RenderOptions } from './draw.ts'
 
 interface Picture {
@@ -195,7 +195,7 @@ const wechat = svg(
 const check = svg(
   110,
   110,
-  `<circle cx="55" cy="55" r="52" fill="#2b2b2b"/><path d="M31 56l16 16 32-33" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  `<circle cx="55" cy="55" r="52" fill="${BLACK}"/><path d="M31 56l16 16 32-33" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
 )
 
 const PICTURES: readonly Picture[] = [

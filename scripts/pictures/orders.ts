@@ -1,7 +1,7 @@
 // The order pages: checkout's pay-way icons, shop row and address pin, the address list's pen and
 // bin, the after-sale pages' icons and the evaluation pages' stars, tick circle and buyer avatar.
 
-import { BLACK, icon, svg } from '../../devshop/drawing.ts'
+import { BLACK, RED, icon, svg } from '../../devshop/drawing.ts'
 import { picture, svgFile, type Drawing } from './draw.ts'
 
 const IMG = 'static/img'
@@ -22,11 +22,11 @@ const SVG_FILES: readonly (readonly [string, string])[] = [
   ],
   [
     'shop.svg',
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M8 18l4-9h24l4 9" fill="none" stroke="#d4282d" stroke-width="3" stroke-linejoin="round"/><path d="M8 18c0 3 2.5 5 5.3 5s5.4-2 5.4-5c0 3 2.5 5 5.3 5s5.3-2 5.3-5c0 3 2.6 5 5.4 5S40 21 40 18" fill="none" stroke="#d4282d" stroke-width="3"/><path d="M11 24v15h26V24M20 39v-8h8v8" fill="none" stroke="#d4282d" stroke-width="3" stroke-linejoin="round"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M8 18l4-9h24l4 9" fill="none" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/><path d="M8 18c0 3 2.5 5 5.3 5s5.4-2 5.4-5c0 3 2.5 5 5.3 5s5.3-2 5.3-5c0 3 2.6 5 5.4 5S40 21 40 18" fill="none" stroke="${RED}" stroke-width="3"/><path d="M11 24v15h26V24M20 39v-8h8v8" fill="none" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/></svg>`,
   ],
   [
     'location.svg',
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 44s14-14.5 14-25a14 14 0 0 0-28 0c0 10.5 14 25 14 25z" fill="#d4282d"/><circle cx="24" cy="19" r="5.5" fill="#fff"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 44s14-14.5 14-25a14 14 0 0 0-28 0c0 10.5 14 25 14 25z" fill="${RED}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/></svg>`,
   ],
   [
     'bianjidizhi2x.svg',

@@ -185,7 +185,7 @@ const xuanzehui = icon(
 )
 const xuanzehei = icon(
   40,
-  `<circle cx="12" cy="12" r="10.4" fill="#2B2B2B"/>` +
+  `<circle cx="12" cy="12" r="10.4" fill="${BLACK}"/>` +
     lines('#fff', 1.9, '<path d="m7.4 12.3 3.1 3.1 6.1-6.4"/>'),
 )
 

@@ -124,7 +124,9 @@ export async function drawSheet(tab: Page, target: string, files: readonly strin
     Promise.all(Array.from(document.images, (i) => i.decode())).then(() => {
       // Icons twice their size, so clipped strokes and off-centre shapes stand out.
       for (const img of document.querySelectorAll<HTMLImageElement>('.c img'))
-        if (img.naturalWidth <= 81) img.width = img.naturalWidth * 2
+        // An SVG file carries no size: shown at 96.
+        if (img.src.startsWith('data:image/svg')) img.width = 96
+        else if (img.naturalWidth <= 81) img.width = img.naturalWidth * 2
     }),
   )
   await writeFile(target, await tab.screenshot({ type: 'png', fullPage: true }))

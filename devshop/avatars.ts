@@ -2,9 +2,8 @@
 // customer-<n>.png, 160 x 160, a round badge in the person's colour with a pale head and shoulders
 // (the corners transparent). Served as PNG like the photos a real shop keeps for its members.
 
-import { pngReply } from './pictures.ts'
 import { Canvas, cachedPicture, circle, path } from './raster.ts'
-import type { Site } from './sites.ts'
+import { pngReply, type Site } from './site.ts'
 
 const COLOURS: Readonly<Record<string, readonly string[]>> = {
   member: ['#2f5d62', '#b7794a'],

@@ -3,8 +3,7 @@
 // launcher icons from the one source of the mark (`npm run phone:pictures`), not here.
 
 import { readFileSync } from 'node:fs'
-import { pngReply } from './pictures.ts'
-import type { Site } from './sites.ts'
+import { pngReply, type Site } from './site.ts'
 
 let logo: Buffer | null = null
 

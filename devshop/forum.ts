@@ -15,14 +15,15 @@
 //   GET  forum/uploads/avatar-<n>.png, photo-<motif>-<hue>.png, button-<name>.png
 //
 // The featured badge lives at the fixed address /static/img/jinghua.png of the shop's host; it
-// is drawn here too.
+// is served here too, the drawing the app's own copy is drawn from (`drawing.ts`).
 
 import type { CallContext, Json } from './api.ts'
-import { drawGoods, pngReply } from './pictures.ts'
+import { FEATURED_BADGE } from './drawing.ts'
+import { drawGoods } from './pictures.ts'
 import { Canvas, cachedPicture, circle, path, rect, type Subpath } from './raster.ts'
 import { storeUpload } from './static.ts'
 import { board, type BoardComment, type MemberPost } from './forumBoard.ts'
-import type { Site, SiteReply } from './sites.ts'
+import { pngReply, type Site, type SiteReply } from './site.ts'
 import type { Member } from './state.ts'
 
 export const PAGE_SIZE = 10
@@ -660,13 +661,6 @@ export function photoPng(motif: string, hue: number): Buffer | null {
   })
 }
 
-// Text stays SVG: the badge is a label, not a photo, and devshop has no fonts to draw it with.
-const BADGE =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="112" height="64" viewBox="0 0 112 64">' +
-  '<rect x="1" y="2" width="110" height="60" rx="14" fill="#B80C07"/>' +
-  '<text x="56" y="33" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="34" fill="#fff" ' +
-  'text-anchor="middle" dominant-baseline="central">精华</text></svg>'
-
 const BUTTON_DRAWINGS: Readonly<Record<string, readonly [string, string, readonly Subpath[]]>> = {
   // star
   fav: ['#FFB36B', '#F0743A', path('M60 30l9 19 21 3-15 14 4 21-19-10-19 10 4-21-15-14 21-3Z')],
@@ -775,7 +769,8 @@ export const forumSite: Site = {
     const where = place(segments)
     const { m, a } = ctx.fields
     const name = `${m ?? ''}/${a ?? ''}`
-    if (where === 'badge') return svgReply(BADGE)
+    // Text stays SVG: the badge is a label, not a photo, and devshop has no fonts to draw it with.
+    if (where === 'badge') return svgReply(FEATURED_BADGE)
     if (where === 'picture') return picture(segments[2] ?? '')
     const table = where === 'module' ? MODULE_CALLS : where === 'index' ? INDEX_CALLS : null
     if (table && Object.hasOwn(table, name)) return { json: (table[name] as (c: CallContext) => Json)(ctx) }

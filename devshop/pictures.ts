@@ -13,7 +13,7 @@ import {
   type Paint,
   type Subpath,
 } from './raster.ts'
-import type { Site, SiteReply } from './sites.ts'
+import { pngReply, type Site } from './site.ts'
 
 /** One thing drawn: filled or stroked, in one of the motif's two colours (C1, C2) or its own. */
 export interface Mark {
@@ -142,8 +142,6 @@ export function goodsPng(motif: string, hue: number): Buffer | null {
     return drawGoods(canvas, motif, hue) ? canvas.png(3) : null
   })
 }
-
-export const pngReply = (png: Buffer): SiteReply => ({ text: png, contentType: 'image/png' })
 
 export const goodsPictures: Site = {
   match: (segments) => segments[0] === 'images' && segments[1] === 'goods' && segments.length === 3,

@@ -1,7 +1,7 @@
 // Distribution share posters drawn on request: /images/poster/distribution-<user id>.svg. The code
 // square is a pattern made from the inviter's id (the stand-in encodes nothing a scanner reads).
 
-import type { Site } from './sites.ts'
+import type { Site } from './site.ts'
 
 export function posterPath(userId: number): string {
   return `images/poster/distribution-${userId}.svg`

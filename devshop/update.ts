@@ -8,7 +8,7 @@
 
 import type { Json } from './api.ts'
 import { onReset } from './resets.ts'
-import type { Site, SiteReply } from './sites.ts'
+import type { Site, SiteReply } from './site.ts'
 
 export interface Release {
   /** Version name, "1.2.0". */

@@ -2,7 +2,7 @@
 // "1.2.3" becomes the marketing version 1.2.3 and the build number 10203.
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { repo } from './picture-tools'
+import { repo } from './pictures/draw.ts'
 
 export function versionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => parseInt(part, 10) || 0)

@@ -1,13 +1,9 @@
 // Draws the stand-in forum's short videos (the community tab's "视频" list): a few seconds of an
 // animated scene with its title, recorded from a canvas by headless Chromium's MediaRecorder.
-// A video that already exists is kept.
-//
-//   node --import tsx scripts/draw-pictures-community.ts
-//
-// A one-off developer tool: the outputs are committed, CI never runs it.
+// A recording comes out different each time: a video that already exists is kept.
 
 import type { Page } from 'playwright-core'
-import { drawMissing, withTab } from './picture-tools'
+import type { Drawing } from './draw.ts'
 
 interface Clip {
   readonly file: string
@@ -144,4 +140,8 @@ async function record(tab: Page, clip: Clip): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-await withTab((tab) => drawMissing(tab, clips, record))
+export const community: readonly Drawing[] = clips.map((clip) => ({
+  file: clip.file,
+  keep: true,
+  draw: (tab) => record(tab, clip),
+}))

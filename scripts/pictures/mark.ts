@@ -1,14 +1,16 @@
 // The shop's mark wherever it shows: the phone projects' launcher icons and splash screens, the
-// sign-in and binding pages' mark and the one devshop serves to the about page and the shop's web
-// pages, all drawn from one source picture (native/art/shop-mark.svg) on the shop's red. Each target
-// keeps the size it has; run `npm run phone:pictures` after changing the picture and commit the results.
-import { readFile, writeFile } from 'node:fs/promises'
+// sign-in and binding pages' mark, the one devshop serves to the about page and the shop's web
+// pages, the browser tab's icon and the adaptive icon's plate, all drawn from one source picture
+// (native/art/shop-mark.svg) on the shop's red. Each target keeps the size it has; draw them after
+// changing the picture (`npm run phone:pictures`) and commit the results.
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { repo, withTab } from './picture-tools'
+import { RED } from '../../devshop/drawing.ts'
+import { repo, type Drawing } from './draw.ts'
 
-// The shop's red (src/styles/theme.css) and a pale tint of it.
-const PLATE = '#a40000'
+// The plate is the shop's red; the splash a pale tint of it.
+const PLATE = RED.toLowerCase()
 const SPLASH_BACKGROUND = '#fff6f4'
 
 type Kind = 'square' | 'round' | 'foreground' | 'ios-icon' | 'splash'
@@ -73,31 +75,37 @@ async function render(tab: Page, html: string, width: number, height: number, op
   return tab.screenshot({ omitBackground: !opaque, type: 'png' })
 }
 
-async function main(): Promise<void> {
-  const source = await readFile(path.join(repo, 'native/art/shop-mark.svg'), 'utf8')
-  const mark = source.replace('<svg ', '<svg width="100%" height="100%" ')
-  await withTab(async (tab) => {
-    for (const target of targets) {
-      const file = path.join(repo, target.file)
-      const { width, height } = pngSize(await readFile(file))
-      // App stores refuse icons with transparency; launcher shapes other than the square keep theirs.
-      const opaque = target.kind === 'ios-icon' || target.kind === 'splash'
-      const data = await render(tab, page(mark, target.kind, width, height), width, height, opaque)
-      await writeFile(file, data)
-      console.log(`${target.file}  ${width}×${height}  ${data.length} B`)
-    }
-  })
-  // The browser tab's icon: the same mark on its round plate, kept as vector.
-  const inner = source.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
-  await writeFile(
-    path.join(repo, 'static/favicon.svg'),
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 100 100">\n` +
-      `  <circle cx="50" cy="50" r="50" fill="${PLATE}"/>\n` +
-      `  <g transform="translate(10 10) scale(0.8)">${inner}</g>\n</svg>\n`,
-  )
-  const backgroundXml = path.join(repo, ANDROID_RES, 'values/ic_launcher_background.xml')
-  const xml = await readFile(backgroundXml, 'utf8')
-  await writeFile(backgroundXml, xml.replace(/#[0-9A-Fa-f]{6}/, PLATE.toUpperCase()))
+const source = (): Promise<string> => readFile(path.join(repo, 'native/art/shop-mark.svg'), 'utf8')
+
+async function drawTarget(tab: Page, target: { file: string; kind: Kind }): Promise<Buffer> {
+  const mark = (await source()).replace('<svg ', '<svg width="100%" height="100%" ')
+  const { width, height } = pngSize(await readFile(path.join(repo, target.file)))
+  // App stores refuse icons with transparency; launcher shapes other than the square keep theirs.
+  const opaque = target.kind === 'ios-icon' || target.kind === 'splash'
+  return render(tab, page(mark, target.kind, width, height), width, height, opaque)
 }
 
-await main()
+// The browser tab's icon: the same mark on its round plate, kept as vector.
+async function favicon(): Promise<string> {
+  const inner = (await source()).replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 100 100">\n` +
+    `  <circle cx="50" cy="50" r="50" fill="${PLATE}"/>\n` +
+    `  <g transform="translate(10 10) scale(0.8)">${inner}</g>\n</svg>\n`
+  )
+}
+
+const BACKGROUND_XML = `${ANDROID_RES}/values/ic_launcher_background.xml`
+
+export const mark: readonly Drawing[] = [
+  ...targets.map((target) => ({ file: target.file, draw: (tab: Page) => drawTarget(tab, target) })),
+  { file: 'static/favicon.svg', draw: favicon },
+  {
+    file: BACKGROUND_XML,
+    draw: async () =>
+      (await readFile(path.join(repo, BACKGROUND_XML), 'utf8')).replace(
+        /#[0-9A-Fa-f]{6}/,
+        PLATE.toUpperCase(),
+      ),
+  },
+]

@@ -250,9 +250,23 @@ describe('home tab', () => {
   })
 
   it('a newer version on the update site shows the mask; "立即升级" opens its download page', async () => {
-    const note = Array.from({ length: 12 }, (_, i) => `<p>${i + 1}. 优化购物体验，修复已知问题。</p>`).join(
-      '',
-    )
+    // Notes long enough to scroll in the box, each line its own change, as a real release has.
+    const note = [
+      '首页新增社区精选，好帖随手可看',
+      '商品详情打开更快，规格选择更顺手',
+      '购物车支持批量删除失效商品',
+      '结算页优惠券按可省金额排序',
+      '钱包充值结果实时到账提醒',
+      '订单列表新增按状态快速筛选',
+      '售后申请可上传多张凭证图片',
+      '物流轨迹展示更清晰',
+      '附近门店按距离由近到远排列',
+      '我的店铺新增今日收入概览',
+      '分销中心海报支持保存到相册',
+      '修复部分机型上键盘遮挡输入框的问题',
+    ]
+      .map((line, i) => `<p>${i + 1}. ${line}。</p>`)
+      .join('')
     await fetch(DEVSHOP_URL + 'H5/widgetinfo/release.php', {
       method: 'POST',
       body: new URLSearchParams({ version: '1.2.0', code: '250', note }),

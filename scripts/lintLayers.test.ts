@@ -67,6 +67,30 @@ describe('lint keeps the layers and the page timers', () => {
       'export default class ScratchPage {\n  onShwo(): void {}\n}\n',
       'implements PageHooks',
     ],
+    [
+      'a page class on the plain lifecycle, where a misspelt hook compiles',
+      'src/pages/pay/scratch.ts',
+      "import type { PageLifecycle } from '@/framework/stack'\nexport default class ScratchPage implements PageLifecycle {\n  onShwo(): void {}\n}\n",
+      'implements PageHooks<ScratchPage>',
+    ],
+    [
+      'a page class checking the hooks of another class',
+      'src/pagesB/order/scratch.ts',
+      "import type { PageHooks } from '@/framework/stack'\nclass Other {}\nexport default class ScratchPage implements PageHooks<Other> {}\n",
+      'implements PageHooks<ScratchPage>',
+    ],
+    [
+      'a page class declared first and exported by name afterwards',
+      'src/pagesA/search/scratch.ts',
+      "import type { OrderHost } from '@/common/orderActions'\nexport class ScratchPage implements OrderHost {\n  readonly place = 'list'\n}\nexport default ScratchPage\n",
+      'implements PageHooks<ScratchPage>',
+    ],
+    [
+      'a page class without a name',
+      'src/pages/goods/scratch.ts',
+      'export default class {\n  onShow(): void {}\n}\n',
+      'implements PageHooks<Itself>',
+    ],
   ])('refuses %s', async (_name, file, code, reason) => {
     const found = await refusals(file, code)
     expect(found.join('\n')).toContain(reason)
@@ -87,6 +111,16 @@ describe('lint keeps the layers and the page timers', () => {
       'a page test driving the fake clock',
       'src/pages/goods/scratch.test.ts',
       'export function later(step: () => void): void {\n  setTimeout(step, 10)\n}\n',
+    ],
+    [
+      'a page class checking its own hooks beside another interface',
+      'src/pagesB/order/scratch.ts',
+      "import type { OrderHost } from '@/common/orderActions'\nimport type { PageHooks } from '@/framework/stack'\nexport default class ScratchPage implements PageHooks<ScratchPage>, OrderHost {\n  readonly place = 'list'\n}\n",
+    ],
+    [
+      'a page class declared first and exported with its own hooks',
+      'src/pages/goods/scratch.ts',
+      "import type { PageHooks } from '@/framework/stack'\nclass ScratchPage implements PageHooks<ScratchPage> {}\nexport default ScratchPage\n",
     ],
   ])('lets through %s', async (_name, file, code) => {
     expect(await refusals(file, code)).toEqual([])

@@ -31,7 +31,7 @@ import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   noCoupon: '不使用优惠券',
@@ -200,7 +200,7 @@ function choiceIsEmpty(choice: CouponChoice): boolean {
  * Checkout: settles the goods with the backend, shows address, goods by shop and sums, lets the
  * shopper choose a coupon, use the wallet and a provider, then creates and pays the order.
  */
-export default class OrderDetailsrPage implements PageLifecycle {
+export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   load = true
   /** The settlement's refusal or failure while nothing is shown yet; the page offers a retry. */
   failed = ''

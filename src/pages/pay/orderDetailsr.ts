@@ -25,7 +25,7 @@ import {
   type Way,
 } from '@/common/payment/procedure'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf, textOrNull } from '@/common/replyFields'
+import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/replyFields'
 import type { ApiReply, Fields } from '@/common/request'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
@@ -79,8 +79,6 @@ export interface CheckoutCoupon {
 
 /** The coupon choice: an id, the list holding 0 ("no coupon"), or empty. */
 export type CouponChoice = Id | readonly Id[]
-
-const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 function readAddress(value: unknown): SettledAddress | null {
   const raw = asRecord(value)

@@ -9,6 +9,55 @@ const PAGE_RULES = [
     message: 'A page never imports another page: reach it by route (ctx.nav), the store or storage.',
   },
 ]
+/**
+ * A page's default-exported class implements `PageHooks<Itself>`: the plain lifecycle interface
+ * lets a misspelt hook (`onShwo`) compile and never be called.
+ */
+const pageHooksRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { self: 'A page class implements PageHooks<{{name}}>, so a misspelt hook does not compile.' },
+  },
+  create(context) {
+    const classes = new Map()
+    const named = (node) => node?.type === 'Identifier' && node.name
+    const ownHooks = (clause, name) => {
+      const args = (clause.typeArguments ?? clause.typeParameters)?.params ?? []
+      return (
+        named(clause.expression) === 'PageHooks' &&
+        args.length === 1 &&
+        args[0].type === 'TSTypeReference' &&
+        named(args[0].typeName) === name
+      )
+    }
+    const check = (cls, at) => {
+      const name = named(cls.id) || 'Itself'
+      if (!cls.id || !(cls.implements ?? []).some((clause) => ownHooks(clause, name))) {
+        context.report({ node: at, messageId: 'self', data: { name } })
+      }
+    }
+    let exported = null
+    return {
+      'Program > ClassDeclaration, Program > ExportNamedDeclaration > ClassDeclaration'(node) {
+        if (node.id) classes.set(node.id.name, node)
+      },
+      ExportDefaultDeclaration(node) {
+        exported = node
+      },
+      'Program:exit'() {
+        const declaration = exported?.declaration
+        if (declaration?.type === 'ClassDeclaration' || declaration?.type === 'ClassExpression') {
+          check(declaration, exported)
+        } else if (declaration?.type === 'Identifier' && classes.has(declaration.name)) {
+          check(classes.get(declaration.name), exported)
+        }
+      },
+    }
+  },
+}
+const local = { rules: { 'page-hooks': pageHooksRule } }
+
 const ADAPTERS = {
   group: ['@/platform/**', '!@/platform/ports'],
   message: 'Reach the platform through the ports on the context (ctx), never an adapter.',
@@ -70,15 +119,10 @@ export default tseslint.config(
   {
     files: ['src/pages*/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
+    plugins: { local },
     rules: {
       'no-restricted-imports': ['error', { patterns: [...PAGE_RULES, ADAPTERS] }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ExportDefaultDeclaration > ClassDeclaration[implements.length=0]',
-          message: 'A page class implements PageHooks<Itself>, so a misspelt hook does not compile.',
-        },
-      ],
+      'local/page-hooks': 'error',
     },
   },
   {

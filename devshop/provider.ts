@@ -3,6 +3,7 @@
 // real provider notifies the shop. Only a reported success credits a recharge or pays an order.
 
 import { randomBytes } from 'node:crypto'
+import type { Json } from './api.ts'
 import { findOrder, payFromProvider } from './orders.ts'
 import { onReset } from './resets.ts'
 import { money } from './wallet.ts'
@@ -63,4 +64,31 @@ export const provider = {
     trade.state = 'paid'
     return { ok: true, trade }
   },
+}
+
+/**
+ * The provider's order information for one trade. `notify_url` is where the stand-in payment sheet
+ * reports the outcome, as a provider notifies the shop.
+ */
+export function providerBody(root: string, type: string, trade: Trade): Json {
+  const nonce = randomBytes(8).toString('hex')
+  const timestamp = Math.floor(Date.now() / 1000)
+  const notify_url = `${root}${REPORT_PATH}?trade=${trade.id}`
+  if (type === 'app_wechat')
+    return {
+      appid: 'wx5e1a7c0d3b9f2468',
+      partnerid: '1900000109',
+      prepayid: `wx${timestamp}${trade.id.slice(0, 10)}`,
+      package: 'Sign=WXPay',
+      noncestr: nonce,
+      timestamp: String(timestamp),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+      notify_url,
+    }
+  return {
+    orderInfo:
+      `app_id=2021000000000000&method=alipay.trade.app.pay&out_trade_no=${trade.sNo}` +
+      `&total_amount=${trade.amount.toFixed(2)}&nonce=${nonce}&sign=${randomBytes(16).toString('hex')}`,
+    notify_url,
+  }
 }

@@ -2,6 +2,7 @@ import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 import { createShell, startShell } from '@/common/app'
 import { createWebPorts } from '@/platform/web'
+import { appConfig } from '@/routes'
 
 interface NativeShell {
   Capacitor?: { isNativePlatform?: () => boolean }
@@ -19,11 +20,11 @@ function isNative(): boolean {
   return w.androidBridge !== undefined || w.webkit?.messageHandlers?.bridge !== undefined
 }
 
-// Wiring only: pick the adapters, build the shell, mount the root.
+// Wiring only: pick the adapters, build the shell over the route table, mount the root.
 async function main(): Promise<void> {
   const native = isNative()
   const ports = native ? (await import('@/platform/native')).createNativePorts() : createWebPorts()
-  const shell = await createShell(ports)
+  const shell = await createShell(ports, appConfig)
   await startShell(shell, '#app', !native)
 }
 

@@ -1,11 +1,10 @@
 // Controller `pay`: the wallet step and the provider's order information (named "pay/": the call
 // sends no method). A provider request that cannot be served answers with HTTP 400 and a reply.
 
-import { randomBytes } from 'node:crypto'
-import { StatusReply, type CallContext, type Controller, type Json } from '../api.ts'
+import { StatusReply, type CallContext, type Controller } from '../api.ts'
 import { findOrder, outstanding, payFromWallet, type Order } from '../orders.ts'
 import type { Member } from '../state.ts'
-import { provider, REPORT_PATH, type Trade } from '../provider.ts'
+import { provider, providerBody } from '../provider.ts'
 import { money, wallet } from '../wallet.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
 import { rechargeOrder } from './recharge.ts'
@@ -27,33 +26,6 @@ function orderOf(member: Member, fields: Readonly<Record<string, string>>): Orde
   if (sNo !== '') return findOrder(member.id, { sNo })
   const id = Number(fields.orde_id)
   return Number.isInteger(id) ? findOrder(member.id, { order_id: id }) : undefined
-}
-
-/**
- * The provider's order information for one trade. `notify_url` is where the stand-in payment sheet
- * reports the outcome, as a provider notifies the shop.
- */
-export function providerBody(root: string, type: string, trade: Trade): Json {
-  const nonce = randomBytes(8).toString('hex')
-  const timestamp = Math.floor(Date.now() / 1000)
-  const notify_url = `${root}${REPORT_PATH}?trade=${trade.id}`
-  if (type === 'app_wechat')
-    return {
-      appid: 'wx5e1a7c0d3b9f2468',
-      partnerid: '1900000109',
-      prepayid: `wx${timestamp}${trade.id.slice(0, 10)}`,
-      package: 'Sign=WXPay',
-      noncestr: nonce,
-      timestamp: String(timestamp),
-      sign: randomBytes(16).toString('hex').toUpperCase(),
-      notify_url,
-    }
-  return {
-    orderInfo:
-      `app_id=2021000000000000&method=alipay.trade.app.pay&out_trade_no=${trade.sNo}` +
-      `&total_amount=${trade.amount.toFixed(2)}&nonce=${nonce}&sign=${randomBytes(16).toString('hex')}`,
-    notify_url,
-  }
 }
 
 export const pay: Controller = {

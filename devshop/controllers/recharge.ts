@@ -3,10 +3,9 @@
 
 import type { CallContext, Controller, Json } from '../api.ts'
 import { StatusReply } from '../api.ts'
-import { provider } from '../provider.ts'
+import { provider, providerBody } from '../provider.ts'
 import type { Member } from '../state.ts'
 import { MIN_RECHARGE, money } from '../wallet.ts'
-import { providerBody } from './pay.ts'
 import { memberOf, NOT_SIGNED_IN } from './product.ts'
 
 export const RECHARGE_NUMBER = /^CZ\d{13}\d{6}$/

@@ -1,11 +1,11 @@
 import { createApp, markRaw, type App } from 'vue'
 import AppRoot from '@/framework/AppRoot.vue'
 import { mirrorStackInHash, pagesBeneath, routeFromHash } from '@/framework/hash'
+import type { AppConfig } from '@/framework/routeTable'
 import { createFramework, type Framework } from '@/framework/runtime'
 import { PageTimers } from '@/framework/timers'
 import { MirroredStorage } from '@/platform/storage'
 import type { Ports } from '@/platform/ports'
-import { appConfig } from '@/routes'
 import { FenloCommon, type EndpointConfig } from './config'
 import type { AppContext } from './context'
 import { createLogger, type Logger } from './log'
@@ -20,9 +20,13 @@ export interface Shell {
   readonly frame: Framework
 }
 
-/** Builds the store, storage, request module and page framework over the chosen adapters. */
+/**
+ * Builds the store, storage, request module and page framework over the chosen adapters and the
+ * app's route table (both handed down by the entry).
+ */
 export async function createShell(
   ports: Ports,
+  routes: AppConfig<AppContext>,
   options: { config?: EndpointConfig; log?: Logger } = {},
 ): Promise<Shell> {
   const storage = new MirroredStorage(ports.keyValue)
@@ -33,7 +37,7 @@ export async function createShell(
   let ctx: AppContext | null = null
   const pageTimers = new Map<number, PageTimers>()
   const frame = createFramework<AppContext>({
-    config: appConfig,
+    config: routes,
     // Each page gets the shared context with timers of its own, cancelled when the page closes.
     createContext: (entryId, first) => {
       if (!ctx) throw new Error('context not ready')

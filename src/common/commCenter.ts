@@ -1,7 +1,7 @@
 // The distribution centre's record (`commcenter/index`), which the centre, the rules page and the
 // share poster each ask for on their own.
 import type { AppContext } from './context'
-import { asRecord, asText } from './replyFields'
+import { asNumber, asRecord, asText } from './replyFields'
 import type { ShopResult } from './request'
 
 export interface CommCenterInfo {
@@ -21,12 +21,6 @@ export interface CommCenterInfo {
   readonly content: string
 }
 
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string') return Number(value)
-  return NaN
-}
-
 /** A commission figure exactly as received; absent, empty, null or 0 show as "0". */
 export function figure(value: unknown): string {
   const text = asText(value)
@@ -37,11 +31,12 @@ export function figure(value: unknown): string {
 export function readCommCenter(value: unknown): CommCenterInfo | null {
   const data = asRecord(value)
   if (data === null) return null
-  const kind = asNumber(data.is_distribution)
-  const pending = asNumber(data.tixian_id)
+  // An empty text says "no distributor" as 0 does.
+  const blank = typeof data.is_distribution === 'string' && data.is_distribution.trim() === ''
+  const kind = blank ? 0 : asNumber(data.is_distribution)
   return {
     is_distribution: kind === 1 ? 1 : kind === 0 ? 0 : null,
-    tixian_id: Number.isFinite(pending) ? pending : 0,
+    tixian_id: asNumber(data.tixian_id) ?? 0,
     headimgurl: asText(data.headimgurl),
     user_name: asText(data.user_name),
     levelname: asText(data.levelname),

@@ -1,7 +1,7 @@
 // The endpoint configuration: the only built-in addresses, all formed from one setting, the
 // backend root (the shop backend's directory, ending with "/").
 
-import { apiAddress, DEFAULT_ROOT } from './earlyLookup'
+import { apiAddress, DEFAULT_ROOT } from './urls'
 
 export interface EndpointConfig {
   readonly FNL_STORE_ID: number

@@ -1,24 +1,15 @@
 // What the page's own first script sends before the app's code has arrived: the address lookup (on
 // a first run every shop call waits for its reply) and, when the address names the home tab, the
 // tab's data call, followed by the tab's code. Pure, so the build can write the script.
-import { encodeForm } from './request.ts'
 import { StorageKey } from './storageKeys.ts'
+import { apiAddress, DEFAULT_ROOT, encodeForm } from './urls.ts'
+import { EARLY_CALLS_KEY, EARLY_LOOKUP_KEY } from '../platform/shared/earlyLookup.ts'
 
-export const DEFAULT_ROOT = 'http://127.0.0.1:18090/'
-
-/** The API address a backend root names (plain concatenation: the root ends with "/"). */
-export function apiAddress(root: string, storeId: number): string {
-  return root + '/index.php?store_id=' + storeId + '&'
-}
+// Named here too for the build settings and the tests that take them from this module.
+export { apiAddress, DEFAULT_ROOT, EARLY_CALLS_KEY, EARLY_LOOKUP_KEY }
 
 /** The lookup's own fields: what it asks for. */
 export const LOOKUP_FIELDS = { app: 'geturl', get: 'mini_url,H5,endurl' } as const
-
-/** The name under which the page keeps the early reply until the app takes it. */
-export const EARLY_LOOKUP_KEY = '__earlyLookup'
-
-/** The name under which the page keeps the calls it sent for the app: `{ url, body, reply }`. */
-export const EARLY_CALLS_KEY = '__earlyCalls'
 
 /**
  * A route whose data call the first script sends. The body is written as the app writes it: the

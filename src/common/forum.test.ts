@@ -11,7 +11,6 @@ import {
   forumGroups,
   groupPage,
   isFeatured,
-  isTrue,
   myPostsPage,
   parseForumReply,
   postList,
@@ -271,17 +270,6 @@ describe('every forum call', () => {
       isfav: true,
     })
     expect(readPostDetail({ data: { title: 'no id' } })).toBeNull()
-    expect([true, 1, 'x', false, 0, '', '0', null, undefined].map(isTrue)).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ])
     expect(readCountedPage({ list: [post()], rscount: '25' })?.rscount).toBe(25)
     expect(readCountedPage({ list: [], rscount: 'x' })?.rscount).toBe(0)
     expect(

@@ -8,7 +8,7 @@ import type { PageFetch } from './paging'
 import type { HttpResult, LocalFile } from '@/platform/ports'
 import { NOT_SIGNED_IN_TEXT, sendToSignIn } from './page'
 import { encodeForm, formValue, parseReply, withQuery, type Fields } from './request'
-import { asId, asText, listOf } from './replyFields'
+import { asId, asText, isSetFlag, listOf } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
 import { StorageKey } from './storageKeys'
 
@@ -335,14 +335,6 @@ export interface ForumPostDetail {
   readonly isfav: boolean
 }
 
-/** True for true, a non-zero number or a non-empty text other than "0". */
-export function isTrue(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0 && Number.isFinite(value)
-  if (typeof value === 'string') return value !== '' && value !== '0'
-  return false
-}
-
 /** The `data` of `forum/show`, or null when it holds no post. */
 export function readPostDetail(value: unknown): ForumPostDetail | null {
   if (!isRecord(value) || !isRecord(value.data)) return null
@@ -359,7 +351,7 @@ export function readPostDetail(value: unknown): ForumPostDetail | null {
       content: asText(post.content),
     },
     author: { user_head: asText(author.user_head), nickname: asText(author.nickname) },
-    isfav: isTrue(value.isfav),
+    isfav: isSetFlag(value.isfav),
   }
 }
 

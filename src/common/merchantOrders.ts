@@ -8,10 +8,12 @@ import { intentStep } from './guard'
 import { typedMoney } from './money'
 import { say } from './notice'
 import { FAILED_TEXT, okReply } from './reply'
-import { asId, asRecord, asText, listOf } from './replyFields'
+import { asCode, asId, asRecord, asText, listOf } from './replyFields'
 import type { ShopResult } from './request'
 import { shopDateOf } from './shopTime'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from './timing'
+
+export { asCode } from './replyFields'
 
 export interface MchOrderLine {
   readonly id: string
@@ -39,12 +41,6 @@ export interface MchOrder {
 export interface MchOrderDay {
   readonly time: string
   readonly res: MchOrder[]
-}
-
-/** A whole number sent as a number or a numeric text; null for anything else. */
-export function asCode(value: unknown): number | null {
-  const text = asText(value).trim()
-  return /^-?\d+$/.test(text) ? Number(text) : null
 }
 
 function readLine(entry: unknown): MchOrderLine | null {

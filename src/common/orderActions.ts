@@ -6,7 +6,7 @@ import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
 import { intent, say } from './page'
 import { okReply } from './reply'
-import { asId, asRecord, asText, listOf, recordWith } from './replyFields'
+import { asId, asRecord, asText, codeOrNaN, listOf, recordWith } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'
 
 export interface OrderLine {
@@ -37,13 +37,6 @@ export interface OrderRow {
 /** Where an order is drawn: the list (with its tabs), the search results or its own detail. */
 export type OrderPlace = 'list' | 'search' | 'detail'
 
-/** A whole number from a number or numeric text; NaN for anything else. */
-function asCode(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : NaN
-}
-
 /** The fields a goods line is drawn from: an entry with none of them is no line. */
 export const LINE_FIELDS = ['id', 'p_name', 'p_price', 'imgurl'] as const
 
@@ -57,8 +50,8 @@ function readLine(value: unknown): OrderLine | null {
     size: asText(line.size),
     p_price: asText(line.p_price),
     num: asText(line.num),
-    r_status: asCode(line.r_status),
-    re_type: asCode(line.re_type),
+    r_status: codeOrNaN(line.r_status),
+    re_type: codeOrNaN(line.re_type),
   }
 }
 
@@ -71,9 +64,9 @@ export function readOrder(value: unknown): OrderRow | null {
     sNo: asText(row.sNo),
     shop_id: asText(row.shop_id),
     shop_name: asText(row.shop_name),
-    status: asCode(row.status),
+    status: codeOrNaN(row.status),
     otype: asText(row.otype),
-    delivery_status: asCode(row.delivery_status),
+    delivery_status: codeOrNaN(row.delivery_status),
     sum: asText(row.sum),
     z_price: asText(row.z_price),
     pt_price: asText(row.pt_price),

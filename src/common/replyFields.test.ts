@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { readOrder } from './orderActions'
-import { asId, asRecord, asText, inRecordOrTop, isOne, listOf, recordWith, textOrNull } from './replyFields'
+import {
+  asCode,
+  asId,
+  asNumber,
+  asRecord,
+  asText,
+  codeOrNaN,
+  inRecordOrTop,
+  isOne,
+  isSetFlag,
+  isTrue,
+  listOf,
+  recordWith,
+  textOrNull,
+} from './replyFields'
 
 describe('reply readers', () => {
   it.each<[unknown, string, string | null, string | null, boolean]>([
@@ -20,6 +34,41 @@ describe('reply readers', () => {
     [['1'], '', null, null, false],
   ])('%j', (value, text, orNull, id, one) => {
     expect([asText(value), textOrNull(value), asId(value), isOne(value)]).toEqual([text, orNull, id, one])
+  })
+
+  it.each<[unknown, number | null, number | null, boolean, boolean]>([
+    // value, asCode, asNumber, isTrue, isSetFlag
+    [0, 0, 0, false, false],
+    [1, 1, 1, true, true],
+    ['1', 1, 1, true, true],
+    [' 12 ', 12, 12, false, true],
+    ['-3', -3, -3, false, true],
+    [2, 2, 2, false, true],
+    ['0', 0, 0, false, false],
+    [true, null, null, true, true],
+    ['true', null, null, true, true],
+    [false, null, null, false, false],
+    ['yes', null, null, false, true],
+    [' ', null, null, false, true],
+    ['', null, null, false, false],
+    [1.5, null, 1.5, false, true],
+    ['12.50', null, 12.5, false, true],
+    ['1e3', null, 1000, false, true],
+    ['0x10', null, 16, false, true],
+    [Number.NaN, null, null, false, false],
+    [Infinity, null, null, false, false],
+    [null, null, null, false, false],
+    [undefined, null, null, false, false],
+    [{}, null, null, false, false],
+    [[1], null, null, false, false],
+  ])('%j as a code, a number and a flag', (value, code, number, yes, set) => {
+    expect([asCode(value), asNumber(value), isTrue(value), isSetFlag(value)]).toEqual([
+      code,
+      number,
+      yes,
+      set,
+    ])
+    expect(codeOrNaN(value)).toBe(code ?? NaN)
   })
 
   it('takes objects only as records', () => {

@@ -20,6 +20,46 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1'
 }
 
+/** The server's yes in any of its spellings: true, 1, "1" or "true". */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
+/**
+ * A loosely set flag: true, a non-zero number or a text other than "" and "0" (so "2" and "yes"
+ * count too); false for anything else.
+ */
+export function isSetFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0 && Number.isFinite(value)
+  if (typeof value === 'string') return value !== '' && value !== '0'
+  return false
+}
+
+/**
+ * A whole number sent as a number or as a text of digits (with a minus, spaces around); null for
+ * anything else.
+ */
+export function asCode(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return /^-?\d+$/.test(text) ? Number(text) : null
+}
+
+/** The same code for a record field kept as a number: NaN where there is none, equal to no code. */
+export function codeOrNaN(value: unknown): number {
+  return asCode(value) ?? NaN
+}
+
+/** A finite number, or a text holding one (spaces around); null for anything else. */
+export function asNumber(value: unknown): number | null {
+  const text = asText(value).trim()
+  if (text === '') return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
 /** An id (a number, or a text that is not empty), as text; null when there is none. */
 export function asId(value: unknown): string | null {
   const id = asText(value)

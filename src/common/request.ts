@@ -2,7 +2,9 @@ import { requestSent } from './guard.ts'
 import type { HttpPort, HttpResult, LocalFile, StoragePort } from '@/platform/ports'
 import type { AppStore } from './store'
 import { StorageKey } from './storageKeys.ts'
-import { isWebAddress } from './webAddress.ts'
+import { encodeForm, isWebAddress, withQuery } from './urls.ts'
+
+export { encodeForm, withQuery }
 
 /** A value of a form field. Lists of ids are written one way for every call: joined by ",". */
 export type FieldValue = string | number | boolean | readonly (string | number)[] | null | undefined
@@ -52,18 +54,6 @@ export function formValue(value: FieldValue): string {
   if (value === null || value === undefined) return ''
   if (Array.isArray(value)) return value.join(',')
   return String(value)
-}
-
-export function encodeForm(fields: Readonly<Record<string, string>>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-}
-
-/** Appends fields to an address that may already carry a query. */
-export function withQuery(url: string, query: string): string {
-  if (query === '') return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 /** Reads a body as a reply: only a JSON object counts; anything else is a failed call. */

@@ -1,32 +1,11 @@
 import type { AppContext } from './context'
 import { StorageKey } from './storageKeys.ts'
+import { appendQuery, isWebAddress } from './urls.ts'
+
+export { appendQuery, isWebAddress }
 
 type Pair = readonly [string, string]
 type SitesCtx = Pick<AppContext, 'config' | 'storage' | 'store'>
-
-/** Whether an address may be shown in a web view or the system browser: http and https only. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/**
- * Appends query fields to an address: after "?" when it has no query, after "&" when it has one,
- * and before any "#" fragment, which stays at the end. Values are encoded.
- */
-export function appendQuery(address: string, fields: readonly (readonly [string, string])[]): string {
-  const hash = address.indexOf('#')
-  const base = hash < 0 ? address : address.slice(0, hash)
-  const fragment = hash < 0 ? '' : address.slice(hash)
-  const query = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
-  return base + joiner + query + fragment
-}
 
 function originOf(address: unknown): string | null {
   if (!isWebAddress(address)) return null

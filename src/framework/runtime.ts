@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import type { NavPort } from '@/platform/ports'
 import { FirstReply } from './firstReply'
 import { whenIdle } from './paint'
@@ -7,7 +7,7 @@ import type { AppConfig, PageModule, RouteRecord } from './routeTable'
 import { PageStack, type ErrorSink, type PageLifecycle, type StackChange, type StackEntry } from './stack'
 import PlaceholderPage from './PlaceholderPage.vue'
 
-export const NAV_KEY: InjectionKey<NavPort> = Symbol('nav')
+export { NAV_KEY } from './keys'
 
 export interface PageView {
   readonly component: Component

@@ -6,6 +6,7 @@ import { intentStep } from '../guard'
 import type { AppContext } from '../context'
 import { failureText } from '../reply'
 import type { Fields } from '../request'
+import { isTrue } from '../replyFields'
 import { parseReply } from '../request'
 import { HOME_ROUTE } from '../shared'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '../timing'
@@ -45,8 +46,6 @@ const PROVIDER: Readonly<Record<Way, { type: string; service: PaymentProvider }>
   wx: { type: 'app_wechat', service: 'wxpay' },
   ali: { type: 'alipay', service: 'alipay' },
 }
-
-const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 export type PasswordOutcome =
   | { readonly kind: 'right' }

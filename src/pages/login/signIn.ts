@@ -1,6 +1,7 @@
 // What a successful sign-in reply carries and what the app keeps of it. Shared by the sign-in
 // page's two ways in; the reply's fields stand at the top level, beside `code`.
 import type { AppContext } from '@/common/context'
+import { asNumber } from '@/common/replyFields'
 import type { ApiReply } from '@/common/request'
 import { setStorage } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
@@ -12,12 +13,6 @@ export interface LoginReply {
   readonly y_password: number | undefined
   /** The text about a coupon granted with this sign-in, when there is one. */
   readonly coupon: string | null
-}
-
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return undefined
 }
 
 /** The signed-in reply, or null for a refusal (any code but 200, or no token). */
@@ -33,8 +28,8 @@ export function readLoginReply(reply: ApiReply): LoginReply | null {
   return {
     access_id: token,
     usercode: typeof reply.usercode === 'string' ? reply.usercode : '',
-    wx_status: asNumber(reply.wx_status),
-    y_password: asNumber(reply.y_password),
+    wx_status: asNumber(reply.wx_status) ?? undefined,
+    y_password: asNumber(reply.y_password) ?? undefined,
     coupon: couponText,
   }
 }

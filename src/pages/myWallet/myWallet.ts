@@ -4,7 +4,7 @@ import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 export const RECHARGE_ROUTE = '/pages/myWallet/recharge'
 export const WITHDRAW_ROUTE = '/pages/myWallet/putForward'
@@ -67,7 +67,7 @@ export function walletRow(value: unknown): WalletRow | null {
 }
 
 /** The member's wallet: balance, the ways to recharge and withdraw, and the movements page by page. */
-export default class MyWalletPage implements PageLifecycle {
+export default class MyWalletPage implements PageHooks<MyWalletPage> {
   access_id = ''
   user_money = ''
   /** The withdrawal status: 0 (or empty) a withdrawal may start, 1 one is pending. */

@@ -5,7 +5,7 @@ import { APP_TEXT_MS, say, SERVER_TEXT_MS, typedMoney } from '@/common/page'
 import { asText } from '@/common/replyFields'
 import { HOME_ROUTE, LOGIN_ROUTE, request } from '@/common/shared'
 import type { Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 export const RECHARGE_TEXT = {
   noAmount: '请输入充值金额！',
@@ -38,7 +38,7 @@ export function getCZNo(now: number, random: () => number = Math.random): string
 }
 
 /** Tops up the wallet through Alipay or WeChat Pay. */
-export default class RechargePage implements PageLifecycle {
+export default class RechargePage implements PageHooks<RechargePage> {
   access_id = ''
   /** The amount field's text. */
   price = ''

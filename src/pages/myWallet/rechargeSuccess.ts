@@ -1,12 +1,12 @@
 import type { AppContext } from '@/common/context'
 import { HOME_ROUTE } from '@/common/shared'
 import type { Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 const WAYS: Readonly<Record<string, string>> = { wx: '微信支付', alipay: '支付宝支付' }
 
 /** The end of a recharge (`mylei` 1) or of a withdrawal application: what the opener passed, nothing more. */
-export default class RechargeSuccessPage implements PageLifecycle {
+export default class RechargeSuccessPage implements PageHooks<RechargeSuccessPage> {
   recharge = false
   title = '提现申请提交成功'
   /** The first row; hidden when its label is empty. */

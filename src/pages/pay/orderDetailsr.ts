@@ -25,13 +25,13 @@ import {
   type Way,
 } from '@/common/payment/procedure'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf, textOrNull } from '@/common/replyFields'
+import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/replyFields'
 import type { ApiReply, Fields } from '@/common/request'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
   noCoupon: '不使用优惠券',
@@ -79,8 +79,6 @@ export interface CheckoutCoupon {
 
 /** The coupon choice: an id, the list holding 0 ("no coupon"), or empty. */
 export type CouponChoice = Id | readonly Id[]
-
-const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 function readAddress(value: unknown): SettledAddress | null {
   const raw = asRecord(value)
@@ -200,7 +198,7 @@ function choiceIsEmpty(choice: CouponChoice): boolean {
  * Checkout: settles the goods with the backend, shows address, goods by shop and sums, lets the
  * shopper choose a coupon, use the wallet and a provider, then creates and pays the order.
  */
-export default class OrderDetailsrPage implements PageLifecycle {
+export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   load = true
   /** The settlement's refusal or failure while nothing is shown yet; the page offers a retry. */
   failed = ''

@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/context'
 import { asRecord, asText } from '@/common/replyFields'
 import { HOME_ROUTE } from '@/common/shared'
 import type { Query } from '@/framework/route'
-import type { PageLifecycle } from '@/framework/stack'
+import type { PageHooks } from '@/framework/stack'
 
 /** A shown value: nothing for a missing, empty or zero amount. */
 function shown(value: unknown): string {
@@ -21,7 +21,7 @@ function storedRecord(value: unknown): Record<string, unknown> | null {
 }
 
 /** The pay result: the order number and the amount paid, and the way back to shopping. */
-export default class PayResultPage implements PageLifecycle {
+export default class PayResultPage implements PageHooks<PayResultPage> {
   title = '付款成功'
   payment_money = ''
   sNo = ''

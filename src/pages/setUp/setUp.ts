@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { singleFlight } from '@/common/page'
 import { clearCartState, LOGIN_ROUTE, removeStorage, request } from '@/common/shared'
-import { StorageKey } from '@/common/storageKeys'
+import { SIGNED_IN_KEYS, StorageKey } from '@/common/storageKeys'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -74,8 +74,7 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
 
   async _quit(): Promise<void> {
     const { ctx } = this
-    for (const key of [StorageKey.history, StorageKey.user_phone, StorageKey.hotStatu, StorageKey.shop_id])
-      void removeStorage(ctx, key)
+    for (const key of SIGNED_IN_KEYS) if (key !== StorageKey.access_id) void removeStorage(ctx, key)
     ctx.storage.remove(StorageKey.usercode)
     clearCartState(ctx)
     // The next member must not be sent this account's phone by the security pages.

@@ -13,21 +13,13 @@ import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
 import { say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asRecord, asText } from '@/common/replyFields'
+import { asNumber, asRecord, asText } from '@/common/replyFields'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const
 /** From the first good month reply to the end of the loading block. */
 export const LOADED_DELAY_MS = 200
 export const SIGN_IN_DELAY_MS = 1500
-
-/** A number, or a text holding one; null for anything else. */
-function asNumber(value: unknown): number | null {
-  const text = asText(value).trim()
-  if (text === '') return null
-  const n = Number(text)
-  return Number.isFinite(n) ? n : null
-}
 
 /** The points a check-in earned: the number itself, or a record holding it under `sign_score`. */
 export function earnedPoints(value: unknown): string {

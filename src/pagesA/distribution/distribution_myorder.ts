@@ -2,11 +2,11 @@ import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { dayText, readOrderDays, stageOf, type MchOrder, type MchOrderDay } from '@/common/merchantOrders'
+import { readShopId } from '@/common/ownShop'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import type { LoadingType } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
-import { StorageKey } from '@/common/storageKeys'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
@@ -144,8 +144,7 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
 
   onShow(): void {
     this.access_id = this.ctx.api.token()
-    const stored = asText(this.ctx.storage.get(StorageKey.shop_id))
-    this.shop_id = stored !== '' ? stored : asText(this.ctx.store.state.shop_id)
+    this.shop_id = readShopId(this.ctx)
     void this.loadList()
   }
 

@@ -14,6 +14,7 @@ import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
+import type { PageHooks } from '@/framework/stack'
 
 export const TABS = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
 
@@ -33,7 +34,7 @@ export const PAGE_SIZE = 10
 export const SETTLE_MS = 300
 
 /** The member's orders by status tab, ten at a time, with each order's buttons. */
-export default class MyOrderPage implements OrderHost {
+export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   readonly place = 'list'
   status_id = ''
   load = true

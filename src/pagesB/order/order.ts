@@ -26,7 +26,7 @@ import {
   type Way,
 } from '@/common/payment/procedure'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { asText, inRecordOrTop } from '@/common/replyFields'
+import { asText, inRecordOrTop, isTrue } from '@/common/replyFields'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
 import { buildAddress, type Query } from '@/framework/route'
@@ -68,8 +68,6 @@ export const GOODS_ROUTE = 'pages/goods/goodsDetailed'
 /** The automatic cancel of an ended joined group waits this long after the reply. */
 export const GROUP_CANCEL_MS = 700
 const GROUP_TOAST_MS = 2000
-
-const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 /**
  * One order of the member: status banner with the close count-down, address, goods lines, sums,

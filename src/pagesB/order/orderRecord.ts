@@ -3,7 +3,7 @@
 
 import { LINE_FIELDS, type OrderLine, type OrderRow } from '@/common/orderActions'
 import { amountOf, cents } from '@/common/payment/amounts'
-import { asId, asRecord, asText, listOf, recordWith } from '@/common/replyFields'
+import { asId, asRecord, asText, codeOrNaN, listOf, recordWith } from '@/common/replyFields'
 import { shopMoment } from '@/common/shopTime'
 
 export interface DetailLine {
@@ -57,13 +57,6 @@ export interface OrderDetails {
   readonly parcel: { readonly name: string; readonly courier_num: string } | null
 }
 
-/** A whole number from a number or numeric text; NaN for anything else. */
-function asCode(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : NaN
-}
-
 function readLine(value: unknown): DetailLine | null {
   const line = recordWith(value, LINE_FIELDS)
   if (!line) return null
@@ -75,8 +68,8 @@ function readLine(value: unknown): DetailLine | null {
     size: asText(line.size),
     p_price: asText(line.p_price),
     num: asText(line.num),
-    r_status: asCode(line.r_status),
-    is_distribution: asCode(line.is_distribution),
+    r_status: codeOrNaN(line.r_status),
+    is_distribution: codeOrNaN(line.is_distribution),
     prompt: asText(line.prompt),
     r_content: asText(line.r_content),
   }
@@ -98,10 +91,10 @@ export function readDetails(value: unknown): OrderDetails | null {
   const details: OrderDetails = {
     id,
     sNo: asText(o.sNo),
-    status: asCode(o.status),
+    status: codeOrNaN(o.status),
     otype: asText(o.otype),
     pttype: asText(o.pttype),
-    gstatus: { ptstatus: asCode(group?.ptstatus), endtime: asText(group?.endtime) },
+    gstatus: { ptstatus: codeOrNaN(group?.ptstatus), endtime: asText(group?.endtime) },
     ptcode: asText(omsg?.ptcode),
     groupman: asText(omsg?.groupman),
     pro_id: asText(o.pro_id),
@@ -119,7 +112,7 @@ export function readDetails(value: unknown): OrderDetails | null {
     z_freight: asText(o.z_freight),
     z_price: asText(o.z_price),
     offset_balance: asText(o.offset_balance),
-    batch_del: asCode(o.batch_del),
+    batch_del: codeOrNaN(o.batch_del),
     parcel: courier !== '' && number !== '' ? { name: courier, courier_num: number } : null,
   }
   if (details.status === 0 && details.otype === 'pt') {

@@ -14,9 +14,10 @@ import {
 import { failureText, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
 import type { Query } from '@/framework/route'
+import type { PageHooks } from '@/framework/stack'
 
 /** The member's orders matching a product name or an order number, in one reply. */
-export default class OrderSearchPage implements OrderHost {
+export default class OrderSearchPage implements PageHooks<OrderSearchPage>, OrderHost {
   readonly place = 'search'
   sreach_value = ''
   order: OrderRow[] = []

@@ -1,5 +1,13 @@
-import { EARLY_CALLS_KEY, EARLY_LOOKUP_KEY } from '@/common/earlyLookup'
+// The hand-over of what the page's first script sent before the app's code arrived. The script
+// (written at build time) keeps its replies under these names; the build reads this file, so it
+// imports nothing but types.
 import type { HttpResult } from '../ports'
+
+/** The name under which the page keeps the early reply until the app takes it. */
+export const EARLY_LOOKUP_KEY = '__earlyLookup'
+
+/** The name under which the page keeps the calls it sent for the app: `{ url, body, reply }`. */
+export const EARLY_CALLS_KEY = '__earlyCalls'
 
 /** The page's early address lookup, handed over once (the web build and the phone's web view). */
 export function takeEarlyLookup(): Promise<HttpResult> | null {

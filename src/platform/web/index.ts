@@ -1,5 +1,5 @@
 import type { KeyValuePort, Ports } from '../ports'
-import { VERSION_NAME } from '@/common/version'
+import pkg from '../../../package.json' with { type: 'json' }
 import { takeEarlyCall, takeEarlyLookup } from '../shared/earlyLookup'
 import { createFetchHttp } from '../shared/http'
 import { platformFromAgent, watchWindowSize } from '../shared/device'
@@ -154,7 +154,8 @@ export function createWebPorts(): Ports {
     },
     payment: import.meta.env.VITE_DEVSHOP_PAY === '1' ? standInPayment(ui) : unsupportedPayment(),
     runtime: {
-      version: () => VERSION_NAME,
+      // package.json's version: the one source the phone projects read too.
+      version: () => pkg.version,
       name: () => '澜栖之家',
       async openExternal(url) {
         if (!isWebAddress(url)) return

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS } from '@/common/page'
+import { shopIdAtHand } from '@/common/ownShop'
 import { okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -62,6 +63,11 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
 
   async _load(): Promise<void> {
     const ticket = ++this.asked
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (ticket === this.asked) this.failed = !this.loaded
+      return
+    }
+    if (ticket !== this.asked) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'into_set_shop', access_id: this.access_id, shop_id: this.shop_id },

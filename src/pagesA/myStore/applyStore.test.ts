@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import ApplyStorePage, { type FormField } from './applyStore'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
@@ -209,7 +210,12 @@ describe('shop application: submission', () => {
     })
     expect(ports.ui.lastToast).toBe('店铺名称已存在')
     expect(nav.calls).toEqual([])
-    expect(page).toMatchObject({ fastTap: true, storeName: '栖木家居馆', upImg: file.path })
+    expect(page).toMatchObject({ storeName: '栖木家居馆', upImg: file.path })
+    // The rest of the gesture that sent it sends nothing; then the form can be sent again.
+    await page._submit()
+    expect(ports.http.calls('mch/apply')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page.fastTap).toBe(true)
   })
 
   it.each([
@@ -223,6 +229,7 @@ describe('shop application: submission', () => {
     await fillIn(page, settle)
     page._agreement()
     await page._submit()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(nav.calls).toEqual([])
     expect(page).toMatchObject({ fastTap: true, storeName: '栖木家居馆' })
     expect(ports.ui.lastToast).not.toBe('')

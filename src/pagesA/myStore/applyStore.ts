@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { intent, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -210,22 +210,20 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
 
   /** The licence box: previews the picture it holds, or chooses one. */
   async upLoadImg(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
-      if (this.upImg !== '') {
-        this.ctx.pictures.preview({ urls: [this.upImg] })
-        return
+    await singleFlight(this, 'fastTap', async () => {
+      try {
+        if (this.upImg !== '') {
+          this.ctx.pictures.preview({ urls: [this.upImg] })
+          return
+        }
+        const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
+        if (!file) return
+        this.picked = file
+        this.upImg = file.path
+      } catch {
+        // A choice or preview that failed changes nothing.
       }
-      const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
-      if (!file) return
-      this.picked = file
-      this.upImg = file.path
-    } catch {
-      // A choice or preview that failed changes nothing.
-    } finally {
-      this.fastTap = true
-    }
+    })
   }
 
   _delImg(): void {
@@ -246,10 +244,9 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
     )
   }
 
+  /** Held from the tap until the success page is open or the refusal shown. */
   async _submit(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
+    await intent(this.ctx, this, 'fastTap', async () => {
       if (!this.valid()) {
         say(this.ctx, this.agreement ? TEXT.invalid : TEXT.tick, SERVER_TEXT_MS)
         return
@@ -271,9 +268,7 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
         ? await this.ctx.api.upload({ action: 'mch', fields, file })
         : await this.ctx.api.post({ action: 'mch', fields })
       if (okReply(this.ctx, result) === null) return
-      void this.ctx.nav.redirectTo(SUCCESS_ROUTE)
-    } finally {
-      this.fastTap = true
-    }
+      await this.ctx.nav.redirectTo(SUCCESS_ROUTE)
+    })
   }
 }

@@ -291,7 +291,8 @@ export default class MyProPage implements PageHooks<MyProPage> {
       if (!reply) return
       say(this.ctx, success(reply), SERVER_TEXT_MS)
       await this.ctx.timers.wait(SERVER_TEXT_MS)
-      void this._load()
+      // The rows as they were must take no tap: "上架商品" sends the shelf state a row shows.
+      await this._load()
     })
   }
 }

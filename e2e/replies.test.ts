@@ -96,6 +96,7 @@ describe('replies and what the member had', () => {
       const [asked] = await devshop.calls(load)
       assert.ok(index && asked && index.seq < asked.seq, address)
       assert.equal(asked.fields.shop_id, '1', address)
+      await screenshot(page, 'replies-fresh-' + (address.split(/[/?]/)[2] ?? ''))
       await app.close()
     }
   })

@@ -311,6 +311,7 @@ describe('shop application: continued', () => {
     const { page, ports } = await open(
       { goOn: 'true' },
       { 'mch/continue_apply': LAST, 'mch/apply': { json: { code: 200 } } },
+      { shop_id: 102 },
     )
     if (method === 'UPLOAD') {
       page._delImg()
@@ -326,8 +327,23 @@ describe('shop application: continued', () => {
   it.each([...HOSTILE_REPLIES.filter(([n]) => n !== 'wrong types'), notARecord])(
     'leaves the form empty on %s',
     async (_n, reply) => {
-      const { page } = await open({ goOn: 'true' }, { 'mch/continue_apply': reply })
+      const { page } = await open({ goOn: 'true' }, { 'mch/continue_apply': reply }, { shop_id: 102 })
       expect(page).toMatchObject({ storeName: '', agreement: false, storeNameStatus: false, fastTap: true })
     },
   )
+
+  it('with no shop id kept asks the hub call for it first; without an answer says so and stays empty', async () => {
+    const { page, ports, ctx } = await open(
+      { goOn: 'true' },
+      { 'mch/index': { json: { code: 200, status: 3, data: { shop_id: 104 } } }, 'mch/continue_apply': LAST },
+    )
+    expect(ports.http.last('mch/continue_apply')?.bodyFields.shop_id).toBe('104')
+    expect(ctx.storage.get('shop_id')).toBe('104')
+    expect(page.storeName).toBe(FILLED.storeName)
+
+    const lost = await open({ goOn: 'true' }, { 'mch/index': 'fail' })
+    expect(lost.ports.http.calls('mch/continue_apply')).toHaveLength(0)
+    expect(lost.ports.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect(lost.page.storeName).toBe('')
+  })
 })

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { intent, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { okReply } from '@/common/reply'
+import { ownShopId } from '@/common/ownShop'
+import { FAILED_TEXT, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { LocalFile } from '@/platform/ports'
@@ -98,6 +99,15 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
   }
 
   async _resume(): Promise<void> {
+    // Opened by address after a fresh sign-in nothing keeps the id of the refused application.
+    if (this.shop_id === '' && this.access_id !== '') {
+      const id = await ownShopId(this.ctx)
+      if (id === null) {
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return
+      }
+      this.shop_id = id
+    }
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'continue_apply', access_id: this.access_id, shop_id: this.shop_id },

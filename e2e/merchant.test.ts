@@ -275,6 +275,8 @@ describe('merchant centre', () => {
     await page.locator('.setup__mask').getByRole('button', { name: '确认' }).click()
     await page.locator('.van-toast', { hasText: '修改成功' }).waitFor()
     await setup.locator('[data-row=phone]', { hasText: '137****1111' }).waitFor()
+    // A change holds its guard a moment past the reloaded rows, as for the rest of a double tap.
+    await page.waitForTimeout(500)
 
     const chooser = page.waitForEvent('filechooser')
     await setup.locator('[data-edit=logo]').click()

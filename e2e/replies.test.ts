@@ -74,6 +74,33 @@ describe('replies and what the member had', () => {
     await app.close()
   })
 
+  it('merchant pages opened by address after a fresh sign-in ask for the shop id first and show their data', async () => {
+    const pages: readonly [route: string, load: string, shown: string, text?: string][] = [
+      ['pagesA/myStore/myOrder', 'mch/my_order', '[data-sno="LQ202605071001"]'],
+      ['pagesA/myStore/myIncome', 'mch/income_month_list', '.income__money', '+1200.00'],
+      ['pagesA/myStore/myPro', 'mch/my_merchandise', '[data-test=product]'],
+      ['pagesA/myStore/addStock?p_id=25', 'mch/up_stock_page', '[data-test=stock-row]'],
+      ['pagesA/myStore/storeSetup', 'mch/into_set_shop', '[data-row=phone]', '138****8000'],
+    ]
+    for (const [address, load, shown, text] of pages) {
+      await devshop.reset()
+      const token = await memberToken()
+      const app = await openApp('#/' + address, { storage: { access_id: token, url: SHOP_API } })
+      const { page } = app
+      const view = screen(page, address.split('?')[0] ?? address)
+      await view
+        .locator(shown, text === undefined ? {} : { hasText: text })
+        .first()
+        .waitFor()
+      const [index] = await devshop.calls('mch/index')
+      const [asked] = await devshop.calls(load)
+      assert.ok(index && asked && index.seq < asked.seq, address)
+      assert.equal(asked.fields.shop_id, '1', address)
+      await screenshot(page, 'replies-fresh-' + (address.split(/[/?]/)[2] ?? ''))
+      await app.close()
+    }
+  })
+
   it('a message detail answered {} and rules answered without text show the failure with a retry', async () => {
     const token = await memberToken()
     await devshop.fault({ call: 'message/oneindex', mode: 'body', body: '{}', times: 1 })

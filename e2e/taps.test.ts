@@ -10,6 +10,7 @@ import {
   screen,
   screenshot,
   SHOP_API,
+  shoplessMemberToken,
   waitForRoute,
 } from './harness'
 
@@ -172,6 +173,36 @@ describe('one request per tap gesture', () => {
     const decided = await devshop.calls('mch/examine')
     assert.equal(decided.length, 1)
     assert.deepEqual([decided[0]?.fields.price, decided[0]?.fields.r_type], ['12.50', '9'])
+    await app.close()
+  })
+
+  it('the shop application: a burst on "提交申请" sends one application, refused or not', async () => {
+    const APPLY = 'pagesA/myStore/applyStore'
+    const token = await shoplessMemberToken()
+    const app = await openApp('#/' + APPLY, { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    const form = screen(page, APPLY)
+    const fields: readonly [string, string][] = [
+      ['storeName', '栖木家居馆'],
+      ['storeTitle', '北欧风实木家具，整装定制'],
+      ['sellRange', '家具、软装'],
+      ['userName', '王澜'],
+      ['userID', '330106199203154321'],
+      ['userPhone', '13812345678'],
+      ['userAdd', '浙江省杭州市西湖区文三路 398 号'],
+    ]
+    for (const [name, text] of fields) {
+      const input = form.locator(`input[name=${name}]`)
+      await input.fill(text)
+      await input.blur()
+    }
+    await form.getByRole('button', { name: '我已阅读并了解' }).click()
+    await devshop.fault({ call: 'mch/apply', mode: 'code', code: 109, message: '店铺名称已存在' })
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    // Each refusal comes back in milliseconds; the rest of the burst still sends nothing.
+    await tapAt(page, form.getByRole('button', { name: '提交申请' }), BURST, 'end')
+    await toast(page, '店铺名称已存在').waitFor()
+    assert.deepEqual(await counted(page, ['mch/apply']), [1])
     await app.close()
   })
 

@@ -196,4 +196,9 @@ export const STATE_CHANGING: ReadonlySet<CallName> = new Set<CallName>([
   'user/update_phone',
   'user/updatepassword',
   'user/withdrawals',
+  // The merchant pages: the shop application, the shop settings, and saving an edited order.
+  'mch/apply',
+  'mch/set_shop',
+  'mch/up_attribute',
+  'mch/up_order',
 ])

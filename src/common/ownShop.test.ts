@@ -8,6 +8,12 @@ import MyCliPage from '@/pagesA/myStore/myCli'
 import MyCustomPage from '@/pagesA/myStore/myCustom'
 import MyFinancePage from '@/pagesA/myStore/myFinance'
 import MerchantOrderPage from '@/pagesA/myStore/order'
+import AddStockPage from '@/pagesA/myStore/addStock'
+import MyIncomePage from '@/pagesA/myStore/myIncome'
+import MerchantOrderListPage from '@/pagesA/myStore/myOrder'
+import MyProPage from '@/pagesA/myStore/myPro'
+import StoreRefundPage from '@/pagesA/myStore/storeRefund'
+import StoreSetupPage from '@/pagesA/myStore/storeSetup'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -18,6 +24,8 @@ interface Row {
   readonly query?: Record<string, string>
   readonly load: string
   readonly answer: Responder
+  /** What the page's `failed` holds when the hub call gets no answer. */
+  readonly failed?: string | boolean
 }
 
 const PAGES: readonly Row[] = [
@@ -59,6 +67,45 @@ const PAGES: readonly Row[] = [
     load: 'mch/order_details',
     answer: { json: { code: 109, message: '订单不存在' } },
   },
+  {
+    name: 'the income months',
+    Page: MyIncomePage,
+    load: 'mch/income_month_list',
+    answer: { json: { code: 200, list: [] } },
+  },
+  {
+    name: 'the products',
+    Page: MyProPage,
+    load: 'mch/my_merchandise',
+    answer: { json: { code: 200, list1: [], list2: [] } },
+  },
+  {
+    name: 'the stock table',
+    Page: AddStockPage,
+    query: { p_id: '25' },
+    load: 'mch/up_stock_page',
+    answer: { json: { code: 200, attr: [], attrList: [] } },
+  },
+  {
+    name: 'the return review',
+    Page: StoreRefundPage,
+    query: { sNo: 'GM1', order_details_id: '3' },
+    load: 'mch/return_page',
+    answer: { json: { code: 109, message: '退货信息不存在' } },
+  },
+  {
+    name: 'the shop settings',
+    Page: StoreSetupPage,
+    load: 'mch/into_set_shop',
+    answer: { json: { code: 200, list: [] } },
+    failed: true,
+  },
+  {
+    name: 'the order list',
+    Page: MerchantOrderListPage,
+    load: 'mch/my_order',
+    answer: { json: { code: 200, list: [] } },
+  },
 ]
 
 const open = (row: Row, hub: Responder) =>
@@ -87,7 +134,7 @@ describe.each(PAGES)('$name opened with no shop id kept', (row) => {
     const { page, ports, nav } = await open(row, 'fail')
     expect(ports.http.calls(row.load)).toHaveLength(0)
     expect(nav.last).toBeUndefined()
-    expect((page as { failed: string }).failed).toBe('网络异常，请稍后重试')
+    expect((page as { failed: unknown }).failed).toBe(row.failed ?? '网络异常，请稍后重试')
   })
 })
 

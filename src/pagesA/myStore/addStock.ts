@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { say, SERVER_TEXT_MS, intent } from '@/common/page'
-import { failureText, okReply } from '@/common/reply'
+import { shopIdAtHand } from '@/common/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { Ticket } from '@/common/latest'
@@ -87,6 +88,13 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
     const current = this.asked.take()
     this.load = true
     this.failed = ''
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.load = false
+      this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'up_stock_page', access_id: this.access_id, shop_id: this.shop_id, p_id: this.p_id },

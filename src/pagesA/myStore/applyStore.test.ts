@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import ApplyStorePage, { type FormField } from './applyStore'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
@@ -209,7 +210,12 @@ describe('shop application: submission', () => {
     })
     expect(ports.ui.lastToast).toBe('店铺名称已存在')
     expect(nav.calls).toEqual([])
-    expect(page).toMatchObject({ fastTap: true, storeName: '栖木家居馆', upImg: file.path })
+    expect(page).toMatchObject({ storeName: '栖木家居馆', upImg: file.path })
+    // The rest of the gesture that sent it sends nothing; then the form can be sent again.
+    await page._submit()
+    expect(ports.http.calls('mch/apply')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page.fastTap).toBe(true)
   })
 
   it.each([
@@ -223,6 +229,7 @@ describe('shop application: submission', () => {
     await fillIn(page, settle)
     page._agreement()
     await page._submit()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(nav.calls).toEqual([])
     expect(page).toMatchObject({ fastTap: true, storeName: '栖木家居馆' })
     expect(ports.ui.lastToast).not.toBe('')
@@ -304,6 +311,7 @@ describe('shop application: continued', () => {
     const { page, ports } = await open(
       { goOn: 'true' },
       { 'mch/continue_apply': LAST, 'mch/apply': { json: { code: 200 } } },
+      { shop_id: 102 },
     )
     if (method === 'UPLOAD') {
       page._delImg()
@@ -319,8 +327,23 @@ describe('shop application: continued', () => {
   it.each([...HOSTILE_REPLIES.filter(([n]) => n !== 'wrong types'), notARecord])(
     'leaves the form empty on %s',
     async (_n, reply) => {
-      const { page } = await open({ goOn: 'true' }, { 'mch/continue_apply': reply })
+      const { page } = await open({ goOn: 'true' }, { 'mch/continue_apply': reply }, { shop_id: 102 })
       expect(page).toMatchObject({ storeName: '', agreement: false, storeNameStatus: false, fastTap: true })
     },
   )
+
+  it('with no shop id kept asks the hub call for it first; without an answer says so and stays empty', async () => {
+    const { page, ports, ctx } = await open(
+      { goOn: 'true' },
+      { 'mch/index': { json: { code: 200, status: 3, data: { shop_id: 104 } } }, 'mch/continue_apply': LAST },
+    )
+    expect(ports.http.last('mch/continue_apply')?.bodyFields.shop_id).toBe('104')
+    expect(ctx.storage.get('shop_id')).toBe('104')
+    expect(page.storeName).toBe(FILLED.storeName)
+
+    const lost = await open({ goOn: 'true' }, { 'mch/index': 'fail' })
+    expect(lost.ports.http.calls('mch/continue_apply')).toHaveLength(0)
+    expect(lost.ports.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect(lost.page.storeName).toBe('')
+  })
 })

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { okReply } from '@/common/reply'
+import { intent, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { ownShopId } from '@/common/ownShop'
+import { FAILED_TEXT, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import type { LocalFile } from '@/platform/ports'
@@ -98,6 +99,15 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
   }
 
   async _resume(): Promise<void> {
+    // Opened by address after a fresh sign-in nothing keeps the id of the refused application.
+    if (this.shop_id === '' && this.access_id !== '') {
+      const id = await ownShopId(this.ctx)
+      if (id === null) {
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return
+      }
+      this.shop_id = id
+    }
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'continue_apply', access_id: this.access_id, shop_id: this.shop_id },
@@ -210,22 +220,20 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
 
   /** The licence box: previews the picture it holds, or chooses one. */
   async upLoadImg(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
-      if (this.upImg !== '') {
-        this.ctx.pictures.preview({ urls: [this.upImg] })
-        return
+    await singleFlight(this, 'fastTap', async () => {
+      try {
+        if (this.upImg !== '') {
+          this.ctx.pictures.preview({ urls: [this.upImg] })
+          return
+        }
+        const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
+        if (!file) return
+        this.picked = file
+        this.upImg = file.path
+      } catch {
+        // A choice or preview that failed changes nothing.
       }
-      const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
-      if (!file) return
-      this.picked = file
-      this.upImg = file.path
-    } catch {
-      // A choice or preview that failed changes nothing.
-    } finally {
-      this.fastTap = true
-    }
+    })
   }
 
   _delImg(): void {
@@ -246,10 +254,9 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
     )
   }
 
+  /** Held from the tap until the success page is open or the refusal shown. */
   async _submit(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
+    await intent(this.ctx, this, 'fastTap', async () => {
       if (!this.valid()) {
         say(this.ctx, this.agreement ? TEXT.invalid : TEXT.tick, SERVER_TEXT_MS)
         return
@@ -271,9 +278,7 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
         ? await this.ctx.api.upload({ action: 'mch', fields, file })
         : await this.ctx.api.post({ action: 'mch', fields })
       if (okReply(this.ctx, result) === null) return
-      void this.ctx.nav.redirectTo(SUCCESS_ROUTE)
-    } finally {
-      this.fastTap = true
-    }
+      await this.ctx.nav.redirectTo(SUCCESS_ROUTE)
+    })
   }
 }

@@ -4,6 +4,7 @@ import { APP_TEXT_MS, say, singleFlight } from '@/common/page'
 import { Paging, type LoadingType } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
+import { shopIdAtHand } from '@/common/ownShop'
 import { request } from '@/common/shared'
 import type { ShopResult } from '@/common/request'
 import type { PageHooks } from '@/framework/stack'
@@ -71,6 +72,11 @@ export default class MyIncomePage implements PageHooks<MyIncomePage> {
   /** Page 1 afresh: the months before it are dropped once it comes. */
   async _first(): Promise<void> {
     this.failed = ''
+    // Signed out there is no shop to look up: the list call itself leads to the sign-in.
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (this.list1.length === 0) this.failed = FAILED_TEXT
+      return
+    }
     await this.paging.restart(async () => {
       const result = await this.ask(1)
       if (result.ok && result.reply.code === 404) {

@@ -24,6 +24,7 @@ import {
 } from '@/common/merchantOrders'
 import { intent, say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
 import type { LoadingType } from '@/common/paging'
+import { shopIdAtHand } from '@/common/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
@@ -143,6 +144,15 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     this.generation++
     this.loading = true
     this.ctx.ui.showLoading({ title: '加载中' })
+    // Signed out there is no shop to look up: the list call itself leads to the sign-in.
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.loading = false
+      this.ctx.ui.hideLoading()
+      if (this.nodata !== -1) this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: {

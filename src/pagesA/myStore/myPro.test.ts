@@ -201,6 +201,25 @@ describe('product list', () => {
     },
   )
 
+  it('holds the buttons until the reloaded rows show: a row as it was takes no tap meanwhile', async () => {
+    const { page, ports, settle } = await open(LISTS, {
+      'mch/my_merchandise_status': { json: { code: 200, message: '下架成功' } },
+    })
+    const shown = page.list1[0] as ProductRow
+    let answer: (a: FakeAnswer) => void = () => undefined
+    ports.http.on('mch/my_merchandise', () => new Promise<FakeAnswer>((r) => (answer = r)))
+    void page._upDownPro(shown)
+    await settle(1500 + SETTLE_MS)
+    expect(ports.http.calls('mch/my_merchandise')).toHaveLength(2)
+    // Still on sale on screen: "下架商品" again would send the shelf state it no longer has.
+    await page._upDownPro(shown)
+    expect(ports.http.calls('mch/my_merchandise_status')).toHaveLength(1)
+    answer({ json: { code: 200, list1: [product(1, { status: 1 })], list2: [] } })
+    await settle(SETTLE_MS)
+    expect(page.list1[0]?.status).toBe('1')
+    expect(page.fastTap).toBe(true)
+  })
+
   it('a refused or lost action frees the buttons once its notice has settled and reloads nothing', async () => {
     const { page, ports, settle } = await open(LISTS, {
       'mch/del_my_merchandise': { json: { code: 109, message: '请先下架商品' } },

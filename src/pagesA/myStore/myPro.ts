@@ -2,7 +2,8 @@ import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { Paging, type LoadingType } from '@/common/paging'
-import { failureText, okReply } from '@/common/reply'
+import { shopIdAtHand } from '@/common/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
 import { buildAddress } from '@/framework/route'
@@ -163,6 +164,13 @@ export default class MyProPage implements PageHooks<MyProPage> {
   /** Both first blocks afresh; each tab's paging starts again from them. */
   async _load(): Promise<void> {
     const current = this.asked.take()
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (!current()) return
+      this.load = false
+      if (!this.loaded) this.failed = FAILED_TEXT
+      return
+    }
+    if (!current()) return
     const result = await this.ctx.api.post({ action: 'mch', fields: this.fields('my_merchandise') })
     if (!current()) return
     this.load = false
@@ -283,7 +291,8 @@ export default class MyProPage implements PageHooks<MyProPage> {
       if (!reply) return
       say(this.ctx, success(reply), SERVER_TEXT_MS)
       await this.ctx.timers.wait(SERVER_TEXT_MS)
-      void this._load()
+      // The rows as they were must take no tap: "上架商品" sends the shelf state a row shows.
+      await this._load()
     })
   }
 }

@@ -282,8 +282,12 @@ describe('merchant order detail: the SKU dialog', () => {
       attribute_id: '2803',
     })
     expect(page.okBtn).toBe(true)
+    // The rest of the gesture lands on the chip beneath the closed dialog: it opens nothing.
+    await page._changeAttr(0)
+    expect(ports.http.calls('mch/dj_attribute')).toHaveLength(1)
     await settle(500)
     expect(page.sku.mask_display).toBe(false)
+    expect(page.acting).toBe(true)
   })
 
   it('closing the dialog shows "完成" again', async () => {

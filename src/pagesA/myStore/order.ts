@@ -334,11 +334,11 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
 
   /** "完成": the edits are sent, and the order saved from the record that call answered with. */
   async _ok(): Promise<void> {
-    if (!this.saving || !this.list) return
-    this.saving = false
-    this.focused = null
-    this.diplay = true
-    try {
+    if (!this.list) return
+    // Held until the saved order is shown again, or the editor is back after a refusal.
+    await intent(this.ctx, this, 'saving', async () => {
+      this.focused = null
+      this.diplay = true
       const record = await this.changeValue()
       if (!record) {
         // Nothing saved: the editor comes back with the edits as they were.
@@ -355,11 +355,9 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
           orderDetail: orderDetail(record),
         },
       })
-      if (okReply(this.ctx, result)) void this.loadDetail()
+      if (okReply(this.ctx, result)) await this.loadDetail()
       else this.diplay = false
-    } finally {
-      this.saving = true
-    }
+    })
   }
 
   /** A line's SKU chip: the product's SKUs, then the dialog on the line's own SKU. */
@@ -395,9 +393,9 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
       return
     }
     const sku = this.sku.chosen
-    if (!sku || !this.acting) return
-    this.acting = false
-    try {
+    if (!sku) return
+    // Held past the dialog's closing: the rest of the gesture lands on the chip beneath it.
+    await intent(this.ctx, this, 'acting', async () => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: {
@@ -415,9 +413,7 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
       this.okBtn = true
       this.sku.closeApplied()
       if (next) this.list = next
-      else void this.loadDetail()
-    } finally {
-      this.acting = true
-    }
+      else await this.loadDetail()
+    })
   }
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { asCode, examine, refusalCode, RefundDialog, type Decision } from '@/common/merchantOrders'
 import { intent, say, SERVER_TEXT_MS } from '@/common/page'
+import { shopIdAtHand } from '@/common/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -72,6 +73,13 @@ export default class StoreRefundPage implements PageHooks<StoreRefundPage> {
 
   async loadRequest(): Promise<void> {
     const ticket = ++this.asked
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (ticket !== this.asked) return
+      this.load = false
+      this.failed = FAILED_TEXT
+      return
+    }
+    if (ticket !== this.asked) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import StoreSetupPage, { maskID, maskPhone } from './storeSetup'
@@ -81,7 +82,8 @@ describe('shop settings', () => {
         n === 3,
       ])
       page._typed(n, text)
-      await Promise.all([page._confirm(n), page._confirm(n)])
+      const taps = Promise.all([page._confirm(n), page._confirm(n)])
+      await settle()
       expect(ports.http.calls('mch/set_shop')).toHaveLength(1)
       expect(ports.http.last('mch/set_shop')?.bodyFields).toEqual({
         module: 'app',
@@ -95,8 +97,15 @@ describe('shop settings', () => {
       expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['修改成功', 1500]])
       await settle(1499)
       expect(ports.http.calls('mch/into_set_shop')).toHaveLength(1)
+      // Closed until the rows are read again: a tap meanwhile sends nothing.
+      page.showEditor(n)
+      await page._confirm(n)
+      expect(ports.http.calls('mch/set_shop')).toHaveLength(1)
       await settle(1)
+      await taps
       expect(ports.http.calls('mch/into_set_shop')).toHaveLength(2)
+      await settle(SETTLE_MS)
+      expect(page.fastTap).toBe(true)
       // The dialog keeps what was typed, not the value now shown.
       page.showEditor(n)
       expect(page[_f]).toBe(text)
@@ -130,6 +139,7 @@ describe('shop settings', () => {
     page.showEditor(3)
     await page._confirm(3)
     expect(ports.ui.lastToast).toBe('联系电话格式错误')
+    expect(page.mask_display3).toBe(false)
     await settle(2000)
     expect(ports.http.calls('mch/into_set_shop')).toHaveLength(1)
     expect(page.userPhone).toBe('138****5678')
@@ -148,7 +158,8 @@ describe('shop settings', () => {
       blob: new Blob(['x'], { type: 'image/png' }),
     }
     ports.fake.chosen.push(file)
-    await page._changeImg()
+    const changing = page._changeImg()
+    await settle()
     const upload = ports.http.last('mch/set_shop')
     expect(upload?.method).toBe('UPLOAD')
     expect(upload?.file).toEqual(file)
@@ -160,6 +171,7 @@ describe('shop settings', () => {
       shop_id: '101',
     })
     await settle(1500)
+    await changing
     expect(ports.http.calls('mch/into_set_shop')).toHaveLength(2)
   })
 
@@ -168,8 +180,9 @@ describe('shop settings', () => {
     ports.http.on('mch/into_set_shop', { json: { code: 200, list: [] } })
     page.showEditor(1)
     page._typed(1, '新品上架')
-    await page._confirm(1)
+    const change = page._confirm(1)
     await settle(1500)
+    await change
     expect(ports.ui.toasts.map((t) => t.title)).toEqual(['修改成功'])
     ports.http.on('mch/into_set_shop', { json: { code: 109, message: '店铺不存在' } })
     await page._load()

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { intent, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { shopIdAtHand } from '@/common/ownShop'
 import { okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'
 import { request } from '@/common/shared'
@@ -62,6 +63,11 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
 
   async _load(): Promise<void> {
     const ticket = ++this.asked
+    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+      if (ticket === this.asked) this.failed = !this.loaded
+      return
+    }
+    if (ticket !== this.asked) return
     const result = await this.ctx.api.post({
       action: 'mch',
       fields: { m: 'into_set_shop', access_id: this.access_id, shop_id: this.shop_id },
@@ -93,20 +99,12 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
   }
 
   async _retry(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
-      await this._load()
-    } finally {
-      this.fastTap = true
-    }
+    await singleFlight(this, 'fastTap', () => this._load())
   }
 
   /** The logo: one picture chosen and uploaded at once. */
   async _changeImg(): Promise<void> {
-    if (!this.fastTap) return
-    this.fastTap = false
-    try {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' }).catch(() => [])
       if (!file) return
       const result = await this.ctx.api.upload({
@@ -114,10 +112,8 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
         fields: { m: 'set_shop', access_id: this.access_id, shop_id: this.shop_id },
         file,
       })
-      this.changed(result)
-    } finally {
-      this.fastTap = true
-    }
+      await this.changed(result)
+    })
   }
 
   showEditor(which: Dialog): void {
@@ -137,34 +133,34 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
   }
 
   async _confirm(which: Dialog): Promise<void> {
-    if (!this.fastTap) return
-    this.close(which)
-    let field: Record<string, string>
-    if (which === 3) {
-      if ([...this.new_phone].length !== 11) return say(this.ctx, TEXT.badPhone, SERVER_TEXT_MS)
-      field = { tel: this.new_phone }
-    } else {
-      const text = which === 1 ? this.new_title : this.new_range
-      if (text === '') return say(this.ctx, TEXT.incomplete, SERVER_TEXT_MS)
-      field = which === 1 ? { shop_information: text } : { shop_range: text }
-    }
-    this.fastTap = false
-    try {
+    await intent(this.ctx, this, 'fastTap', async () => {
+      this.close(which)
+      let field: Record<string, string>
+      if (which === 3) {
+        if ([...this.new_phone].length !== 11) return say(this.ctx, TEXT.badPhone, SERVER_TEXT_MS)
+        field = { tel: this.new_phone }
+      } else {
+        const text = which === 1 ? this.new_title : this.new_range
+        if (text === '') return say(this.ctx, TEXT.incomplete, SERVER_TEXT_MS)
+        field = which === 1 ? { shop_information: text } : { shop_range: text }
+      }
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: { m: 'set_shop', access_id: this.access_id, shop_id: this.shop_id, ...field },
       })
-      this.changed(result)
-    } finally {
-      this.fastTap = true
-    }
+      await this.changed(result)
+    })
   }
 
-  /** A change's reply: on success the rows are read again once the notice has shown. */
-  private changed(result: ShopResult): void {
+  /**
+   * A change's reply: on success the rows are read again once the notice has shown, and the change
+   * is over only when they are, so a second tap meanwhile sends nothing.
+   */
+  private async changed(result: ShopResult): Promise<void> {
     if (okReply(this.ctx, result) === null) return
     say(this.ctx, TEXT.done, SERVER_TEXT_MS)
-    this.ctx.timers.later(SERVER_TEXT_MS, () => void this._load())
+    await this.ctx.timers.wait(SERVER_TEXT_MS)
+    await this._load()
   }
 
   private close(which: Dialog): void {

@@ -296,6 +296,8 @@ export class ShipDialog {
 
   /** Opens the dialog for an order and asks for the companies again. */
   open(sNo: string, lineIds: readonly string[]): void {
+    // Not while a shipment is still settling: the card under the finger may be the one just shipped.
+    if (!this.fastTap) return
     this.sNo = sNo
     this.orderList_id = [...lineIds]
     this.fhDiv = true

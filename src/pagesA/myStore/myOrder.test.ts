@@ -268,6 +268,30 @@ describe('merchant order list: shipping', () => {
     expect(ports.http.calls('mch/my_order')).toHaveLength(2)
   })
 
+  it('after a shipment the ship button stays shut until the reloaded list shows', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined
+    let lists = 0
+    const { page, ports, settle } = await open({
+      'mch/into_send': COMPANIES,
+      'mch/send': { json: { code: 200 } },
+      'mch/my_order': () => (++lists === 1 ? listReply() : new Promise<FakeAnswer>((r) => (release = r))),
+    })
+    page._showFhDiv1(find(page, 'LQ4'))
+    await settle()
+    page.ship.onConfirm(0)
+    page.ship.typed('SF1')
+    await page._send()
+    await settle(1500)
+    expect(page.ship.fhDiv).toBe(false)
+    // The old list still shows LQ4 awaiting shipment: a tap on its button opens nothing.
+    page._showFhDiv1(find(page, 'LQ4'))
+    expect(page.ship.fhDiv).toBe(false)
+    release(listReply())
+    await settle()
+    expect(page.ship.fastTap).toBe(true)
+    expect(ports.http.calls('mch/send')).toHaveLength(1)
+  })
+
   it('refuses an incomplete dialog, and keeps it open on a refused shipment', async () => {
     const { page, ports, settle } = await open({
       'mch/into_send': COMPANIES,

@@ -343,9 +343,10 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   async _send(): Promise<void> {
     if (!(await this.ship._send())) return
     this.ctx.timers.later(RELOAD_MS, () => {
-      void this.loadList()
-      this.ship.settled(false)
       this.fhRadios = false
+      this.ship._closeFhDiv()
+      // The guard opens once the reloaded list shows, so the shipped card cannot be shipped again.
+      void this.loadList().finally(() => this.ship.settled(false))
     })
   }
 

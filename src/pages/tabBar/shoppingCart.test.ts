@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chosenValues, matchSku } from '@/common/sku'
 import type { Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage, type OpenOptions } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import ShoppingCartPage, { cartTotal, readCartRow } from './shoppingCart'
@@ -277,6 +278,11 @@ describe('quantity steps', () => {
     gate.release()
     await o.settle()
     expect([page.goods[0]?.num, page.total]).toEqual([4, '79.60'])
+    // Right after the change shows, a tap is still the same gesture.
+    page._reduce(0)
+    await o.settle()
+    expect(o.ports.http.calls('cart/up_cart')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     page._reduce(0)
     await o.settle()
     expect(o.ports.http.last('cart/up_cart')?.bodyFields).toMatchObject({

@@ -624,8 +624,15 @@ describe("a row's SKU sheet", () => {
     void o.page._mask_display(o.page.goods[0]!)
     await o.settle()
     o.page._sheetConfirm()
+    await o.settle()
+    // A tap just after the message is the rest of the gesture; a later one tries again.
+    o.page._sheetConfirm()
     await o.settle(600)
     expect([toasts(o), o.page.mask_display]).toEqual([[['该规格库存不足', 1500]], true])
+    expect(o.ports.http.calls('cart/modify_attribute')).toHaveLength(1)
+    o.page._sheetConfirm()
+    await o.settle()
+    expect(o.ports.http.calls('cart/modify_attribute')).toHaveLength(2)
   })
 
   it('only the reply for the sheet opened last fills it', async () => {
@@ -783,8 +790,11 @@ describe('the quick add', () => {
     o.page.sku.showState(0, 0)
     o.page.sku.showState(0, 1)
     o.page._sheetConfirm()
+    await o.settle()
+    o.page._sheetConfirm()
     await o.settle(600)
     expect([toasts(o), o.page.mask_display1, o.page.fastTap]).toEqual([[['库存不足', 1500]], true, true])
+    expect(o.ports.http.calls('product/add_cart')).toHaveLength(1)
   })
 
   it.each(HOSTILE_REPLIES)(

@@ -173,6 +173,7 @@ export const STATE_CHANGING: ReadonlySet<CallName> = new Set<CallName>([
   'cart/up_cart',
   'commcenter/withdrawals',
   'Coupon/receive',
+  'login/forgotpassword',
   'mch/closing_order',
   'mch/collection_shop',
   'mch/del_my_merchandise',

@@ -27,7 +27,7 @@ import {
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf, textOrNull } from '@/common/replyFields'
 import type { ApiReply, Fields, ShopResult } from '@/common/request'
-import { intentStep, SETTLE_MS } from '@/common/guard'
+import { intentStep, reopenAfterSettle } from '@/common/guard'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import type { Id } from '@/common/store'
@@ -556,7 +556,7 @@ export default class OrderDetailsrPage implements PageLifecycle {
 
   /** Ends an attempt whose order request went out: the rest of the gesture lands on nothing. */
   private settleAttempt(): void {
-    this.ctx.timers.later(SETTLE_MS, () => this.endAttempt())
+    reopenAfterSettle(this.ctx, this, 'firstFlag')
   }
 
   /** Creates the order (`order/payment`) under the pay button's guard. */

@@ -1,6 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
-import { intentStep, SETTLE_MS } from '@/common/guard'
+import { intentStep, reopenAfterSettle } from '@/common/guard'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
 import type { PageHooks } from '@/framework/stack'
@@ -91,9 +91,7 @@ export default class PaymentPage implements PageHooks<PaymentPage> {
     this.twopay = ''
     if (!accepted(ctx, await sending)) {
       // The rest of the gesture lands on the refusal, not on a second request.
-      ctx.timers.later(SETTLE_MS, () => {
-        this.fastTap = true
-      })
+      reopenAfterSettle(ctx, this, 'fastTap')
       return
     }
     say(ctx, TEXT.done, SERVER_TEXT_MS)

@@ -98,6 +98,50 @@ describe('one request per tap gesture', () => {
     })
   }
 
+  for (const [name, gesture] of [
+    ['double tap', DOUBLE],
+    ['burst', BURST],
+  ] as const) {
+    it(`a ${name} on "加入购物车" with the SKU chosen adds once`, async () => {
+      const DETAIL = 'pages/goods/goodsDetailed'
+      const app = await signedIn(DETAIL + '?productId=25')
+      const { page } = app
+      const detail = screen(page, DETAIL)
+      await detail.locator('.gd__name', { hasText: /\S/ }).waitFor()
+      // The attribute row keeps the choice, so the button itself sends.
+      await detail.locator('.gd__row').first().click()
+      const sheet = page.getByRole('dialog', { name: '选择商品规格' })
+      for (const value of ['燕麦白', '单人位'])
+        await sheet.getByRole('button', { name: value, exact: true }).click()
+      await sheet.getByRole('button', { name: '确认' }).click()
+      await sheet.waitFor({ state: 'detached' })
+      await tapAt(page, detail.getByRole('button', { name: '加入购物车', exact: true }), gesture)
+      await toast(page, '添加成功，在购物车等您哦~').waitFor()
+      assert.deepEqual(await counted(page, ['product/add_cart', 'product/immediately_cart']), [1, 0])
+      // The later taps of the gesture opened nothing either.
+      assert.equal(await sheet.count(), 0)
+      await app.close()
+    })
+
+    it(`a ${name} on checkout's "立即支付" creates one order`, async () => {
+      const CHECKOUT = 'pages/pay/orderDetailsr'
+      const product = '[{"pid":"26"},{"cid":2601},{"num":1}]'
+      const app = await signedIn(`${CHECKOUT}?product=${product}&canshu=true&returnR=2`)
+      const { page } = app
+      const checkout = screen(page, CHECKOUT)
+      await checkout.getByText('手作粗陶马克杯').waitFor()
+      await checkout.getByRole('radio', { name: '微信支付' }).click()
+      await tapAt(page, checkout.getByRole('button', { name: '立即支付' }), gesture, 'end')
+      await page.getByText('模拟支付失败').waitFor()
+      assert.deepEqual(
+        await counted(page, ['order/payment', 'pay', 'pay/wallet_pay', 'order/leave_Settlement']),
+        [1, 0, 0, 0],
+      )
+      await screenshot(page, `taps-checkout-${gesture.taps}`)
+      await app.close()
+    })
+  }
+
   it('order search: a tap landing the moment the card reads "删除订单" deletes nothing', async () => {
     // However fast the reply and the reload, the same gesture never reaches the redrawn button.
     const SEARCH = 'pagesB/order/orderSearch'

@@ -206,7 +206,7 @@ describe('every forum call', () => {
     ],
     [
       'a delete',
-      (ctx: Ctx) => deletePost(ctx, 9),
+      (ctx: Ctx) => intentStep(() => deletePost(ctx, 9)),
       'GET',
       'module.php?m=forum&a=Delete&ajax=1&id=9&usercode=c%2B1&authcode=',
       {},
@@ -220,14 +220,14 @@ describe('every forum call', () => {
     ],
     [
       'a publish',
-      (ctx: Ctx) => publishPost(ctx, { title: '标题', cateid: 11, items }),
+      (ctx: Ctx) => intentStep(() => publishPost(ctx, { title: '标题', cateid: 11, items })),
       'POST',
       'module.php?fromapp=wxapp&m=forum&a=save&ajax=1&usercode=c%2B1&authcode=',
       { title: '标题', cateid: '11', content: JSON.stringify(items) },
     ],
     [
       'a draft',
-      (ctx: Ctx) => saveDraft(ctx, { title: '', items: [] }),
+      (ctx: Ctx) => intentStep(() => saveDraft(ctx, { title: '', items: [] })),
       'POST',
       'module.php?fromapp=wxapp&m=forum&a=save&ajax=1&usercode=c%2B1&authcode=',
       { title: '', status: '9', content: '[]' },

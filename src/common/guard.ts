@@ -60,11 +60,22 @@ export async function intent<K extends string, T>(
   } finally {
     running--
     if (sent === before) page[flag] = true
-    else
-      ctx.timers.later(SETTLE_MS, () => {
-        page[flag] = true
-      })
+    else reopenAfterSettle(ctx, page, flag)
   }
+}
+
+/**
+ * Reopens a guard the page holds itself, `SETTLE_MS` after the failure of its request has shown
+ * (a success that leaves the page keeps it closed).
+ */
+export function reopenAfterSettle<K extends string>(
+  ctx: { readonly timers: { later(ms: number, step: () => void): () => void } },
+  page: Record<K, boolean>,
+  flag: K,
+): void {
+  ctx.timers.later(SETTLE_MS, () => {
+    page[flag] = true
+  })
 }
 
 /**

@@ -215,7 +215,10 @@ describe('shop request', () => {
     const { ctx, ports } = await createTestBed()
     ports.http.on(() => true, { text: 'ok' })
     const file = { path: 'blob:x', name: 'x.png' }
-    expect(await ctx.api.upload({ action: 'user', fields: { app: 'set_user' }, file })).toEqual({
+    // The profile's avatar is a state-changing upload: it goes out only inside an action.
+    expect(
+      await intentStep(() => ctx.api.upload({ action: 'user', fields: { app: 'set_user' }, file })),
+    ).toEqual({
       ok: false,
       reason: 'not-json',
     })

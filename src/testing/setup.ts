@@ -11,7 +11,7 @@ fakeCallNames.known = isCallName
 
 // A state-changing call sent outside the guard of a state-changing action fails the test that sent it.
 // The forum's are named by their address.
-const FORUM_STATE_CHANGING = ['m=fav&a=toggle', 'm=comment&a=save']
+const FORUM_STATE_CHANGING = ['m=fav&a=toggle', 'm=comment&a=save', 'm=forum&a=save', 'm=forum&a=Delete']
 const unguarded: string[] = []
 fakeRequestWatch.seen = ({ call, url }) => {
   const changing =

@@ -393,12 +393,15 @@ describe('buy now', () => {
       returnR: '2',
     })
     expect(o.ctx.store.state.pay_lx).toBe('pt')
+    // The guard stays closed a moment past the hand-off: a second tap of the gesture buys nothing.
     expect([o.page.sku.chosen, o.page.sku.mask_display1, o.page.sku.numb, o.page.fastTap]).toEqual([
       null,
       true,
       2,
-      true,
+      false,
     ])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(o.page.fastTap).toBe(true)
   })
 
   it('with a SKU kept from the attribute row goes straight to the call', async () => {
@@ -430,6 +433,7 @@ describe('buy now', () => {
     expect(o.page.fastTap).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     expect(o.ports.http.calls('product/index')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect([o.page.fastTap, o.page.sku.chosen?.cid, o.nav.calls]).toEqual([true, 12, []])
   })
 })
@@ -439,6 +443,7 @@ describe('add to cart', () => {
     o.ports.http.on('product/add_cart', { json: reply }, 1)
     chooseBlueLarge(o.page)
     await o.page._shopping()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
   }
 
   it('sends the store token, and nCart gains the returned id once', async () => {

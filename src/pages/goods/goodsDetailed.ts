@@ -1,6 +1,6 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, singleFlight, intent } from '@/common/page'
+import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
 import { acceptedReply, failureText } from '@/common/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import { detailProductId, loadedWith, productCall, productFields, sendProduct } from '@/common/productData'
@@ -358,7 +358,7 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** "加入购物车": no sign-in test here, the backend's answer decides. */
   async _shopping(): Promise<void> {
     this.type = 2
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const chosen = this.sku.chosen
       if (!chosen) {
         this.sku._mask_display()
@@ -393,7 +393,7 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** "立即购买". */
   async _buy(): Promise<void> {
     this.type = 3
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const state = loginState(this.login_status)
       if (state === 'out') {
         this.signInFirst(TEXT.signInBang)
@@ -426,7 +426,7 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       }
       say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
       await ctx.timers.wait(SERVER_TEXT_MS)
-      void this._loadProduct()
+      await this._loadProduct()
     })
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import AgreementPage from './agreement'
 import BindingPage from './binding'
@@ -55,7 +56,7 @@ describe('phone binding page', () => {
   it.each([
     [{}, ''],
     [{ openid: 'o-9' }, 'o-9'],
-  ])('sends the number as typed with the stored identity (%j) on every tap', async (stored, openid) => {
+  ])('sends the number as typed with the stored identity (%j), once per gesture', async (stored, openid) => {
     const { page, ports } = await openPage(BindingPage, {
       stored: { url: 'http://shop.test/api', access_id: 'tok', ...stored },
       replies: { 'wechat/binding': { json: { code: 109, message: '未获取到授权信息' } } },
@@ -63,7 +64,13 @@ describe('phone binding page', () => {
     })
     page._telInput('138 0013')
     await Promise.all([page._landing(), page._landing(), page._landing()])
-    expect(ports.http.calls('wechat/binding')).toHaveLength(3)
+    expect(ports.http.calls('wechat/binding')).toHaveLength(1)
+    await page._landing()
+    expect(ports.http.calls('wechat/binding')).toHaveLength(1)
+    // A tap once the refusal has shown is a new attempt.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await page._landing()
+    expect(ports.http.calls('wechat/binding')).toHaveLength(2)
     expect(ports.http.last('wechat/binding')?.bodyFields).toEqual({
       module: 'app',
       action: 'wechat',

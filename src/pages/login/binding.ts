@@ -1,11 +1,13 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { StorageKey } from '@/common/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 /** Links a typed phone number to the outside sign-in identity kept in storage. */
 export default class BindingPage implements PageHooks<BindingPage> {
   tel = ''
+  /** Guards "绑定" from the tap until its reply shows. */
+  fastTap = true
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -20,12 +22,14 @@ export default class BindingPage implements PageHooks<BindingPage> {
       return
     }
     const openid = ctx.storage.get(StorageKey.openid)
-    const result = await ctx.api.post({
-      action: 'wechat',
-      fields: { app: 'binding', tel: this.tel, openid: typeof openid === 'string' ? openid : '' },
-      token: false,
+    await intent(ctx, this, 'fastTap', async () => {
+      const result = await ctx.api.post({
+        action: 'wechat',
+        fields: { app: 'binding', tel: this.tel, openid: typeof openid === 'string' ? openid : '' },
+        token: false,
+      })
+      if (result.ok && (result.reply.code !== 200 || result.reply.message))
+        say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
     })
-    if (result.ok && (result.reply.code !== 200 || result.reply.message))
-      say(ctx, result.reply.message ?? '', SERVER_TEXT_MS)
   }
 }

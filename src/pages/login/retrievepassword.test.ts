@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import RetrievePasswordPage from './retrievepassword'
 
@@ -159,7 +160,11 @@ describe('step 3: the new password', () => {
     o.ports.http.on('login/forgotpassword', { json: { code: 200, message: '密码重置成功' } })
     o.page._passwordInput('new_password', 'Abc123xyz')
     o.page._passwordInput('old_password', 'Abc123xyz')
+    await Promise.all([o.page._save(), o.page._save()])
+    // Taken: "保存" stays closed until the page has gone.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await o.page._save()
+    expect(o.ports.http.calls('login/forgotpassword')).toHaveLength(1)
     expect(o.ports.http.last('login/forgotpassword')?.bodyFields).toEqual({
       module: 'app',
       action: 'login',
@@ -169,7 +174,7 @@ describe('step 3: the new password', () => {
       keyCode: '123456',
     })
     expect(o.ports.ui.toasts.at(-1)).toMatchObject({ title: '密码重置成功', duration: 1000 })
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(999 - SETTLE_MS)
     expect(o.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(o.nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/login/login?toHome=true' }])
@@ -182,9 +187,14 @@ describe('step 3: the new password', () => {
     o.page._passwordInput('new_password', 'abc123')
     o.page._passwordInput('old_password', 'abc123')
     await o.page._save()
+    // The rest of the gesture lands on the refusal; a later tap tries again.
+    await o.page._save()
     await vi.advanceTimersByTimeAsync(2000)
     expect(o.ports.ui.toasts.at(-1)).toMatchObject({ title: '验证码错误', duration: 1500 })
     expect(o.nav.calls).toEqual([])
     expect(o.page.pass).toBe(false)
+    expect(o.ports.http.calls('login/forgotpassword')).toHaveLength(1)
+    await o.page._save()
+    expect(o.ports.http.calls('login/forgotpassword')).toHaveLength(2)
   })
 })

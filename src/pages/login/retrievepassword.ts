@@ -5,6 +5,7 @@ import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
 import { LOGIN_ROUTE } from '@/common/shared'
 import { passwordRuleBroken } from '@/common/passwords'
+import { intentStep, reopenAfterSettle } from '@/common/guard'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {
@@ -33,6 +34,8 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
   changeStep = false
   fastTap = true
   codeReady = true
+  /** Guards "保存": closed while the new password is out, and after it has been taken. */
+  saveTap = true
   time_code = IDLE_LABEL
   count: number | '' = ''
   timer: Ticker | null = null
@@ -140,7 +143,7 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
 
   /** "保存". */
   async _save(): Promise<void> {
-    if (!this.isInput) return
+    if (!this.isInput || !this.saveTap) return
     if (this.new_password === '' || passwordRuleBroken(this.new_password)) {
       say(this.ctx, TEXT.badPassword, APP_TEXT_MS)
       return
@@ -149,17 +152,24 @@ export default class RetrievePasswordPage implements PageHooks<RetrievePasswordP
       say(this.ctx, TEXT.mismatch, APP_TEXT_MS)
       return
     }
-    const result = await this.ctx.api.post({
-      action: 'login',
-      fields: {
-        app: 'forgotpassword',
-        phone: this.zhanghao,
-        password: this.new_password,
-        keyCode: this.phone_code,
-      },
-      token: false,
-    })
-    if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) return
+    // Closed from here until the page has gone, or a moment past a refusal.
+    this.saveTap = false
+    const result = await intentStep(() =>
+      this.ctx.api.post({
+        action: 'login',
+        fields: {
+          app: 'forgotpassword',
+          phone: this.zhanghao,
+          password: this.new_password,
+          keyCode: this.phone_code,
+        },
+        token: false,
+      }),
+    )
+    if (!accepted(this.ctx, result, SERVER_TEXT_MS) || !result.ok) {
+      reopenAfterSettle(this.ctx, this, 'saveTap')
+      return
+    }
     if (result.reply.message) say(this.ctx, result.reply.message, APP_TEXT_MS)
     this.ctx.timers.later(LEAVE_MS, () => void this.ctx.nav.redirectTo(LOGIN_ROUTE + '?toHome=true'))
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import AboutMePage from './aboutMe'
@@ -55,7 +56,9 @@ describe('profile', () => {
       access_id: 'tok-1',
       Nickname: ' 小栖 ',
     })
-    expect(page).toMatchObject({ name: ' 小栖 ', mask_display: false, fastTap: true })
+    expect(page).toMatchObject({ name: ' 小栖 ', mask_display: false, fastTap: false })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(page.fastTap).toBe(true)
     expect(ports.http.calls('user/index')).toHaveLength(1)
   })
 
@@ -67,9 +70,12 @@ describe('profile', () => {
     await page._confirm()
     expect(ports.ui.toasts.at(-1)).toMatchObject({ title: '昵称最多20个字', duration: 1500 })
     expect(page).toMatchObject({ name: '澜栖会员', mask_display: true, new_name: '新名字' })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     ports.http.on('user/set_user', 'fail')
     await page._confirm()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page).toMatchObject({ mask_display: true, fastTap: true })
+    expect(ports.http.calls('user/set_user')).toHaveLength(2)
     page._cancel()
     page._myname()
     expect(page).toMatchObject({ mask_display: true, new_name: '新名字' })

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
 import { accepted } from '@/common/account'
 import { request } from '@/common/shared'
 import type { PageHooks } from '@/framework/stack'
@@ -21,6 +21,8 @@ export default class MyInfoPage implements PageHooks<MyInfoPage> {
   new_name = ''
   mask_display = false
   fastTap = true
+  /** Guards the avatar upload from the pick until its result shows. */
+  imgTap = true
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -66,7 +68,7 @@ export default class MyInfoPage implements PageHooks<MyInfoPage> {
       return
     }
     const typed = this.new_name
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const result = await this.ctx.api.post({
         action: 'user',
         fields: { app: 'set_user', access_id: this.access_id, Nickname: typed },
@@ -79,15 +81,17 @@ export default class MyInfoPage implements PageHooks<MyInfoPage> {
 
   /** Picks one picture and uploads it at once; a successful upload reloads the profile. */
   async choiceImg(): Promise<void> {
-    const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
-    if (!file) return
-    const result = await this.ctx.api.upload({
-      action: 'user',
-      fields: { app: 'set_user', access_id: this.access_id, src_img: file.path },
-      file,
+    await intent(this.ctx, this, 'imgTap', async () => {
+      const [file] = await this.ctx.pictures.choose({ count: 1, source: 'any' })
+      if (!file) return
+      const result = await this.ctx.api.upload({
+        action: 'user',
+        fields: { app: 'set_user', access_id: this.access_id, src_img: file.path },
+        file,
+      })
+      if (!accepted(this.ctx, result, SERVER_TEXT_MS)) return
+      say(this.ctx, TEXT.uploaded, SERVER_TEXT_MS)
+      await this._load()
     })
-    if (!accepted(this.ctx, result, SERVER_TEXT_MS)) return
-    say(this.ctx, TEXT.uploaded, SERVER_TEXT_MS)
-    await this._load()
   }
 }

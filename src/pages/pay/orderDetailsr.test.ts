@@ -599,11 +599,18 @@ describe('checkout: paying without the wallet', () => {
     })
     page.chooseWay('wxPay')
     page._pay_style()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.lastToast).toBe('请添加收货地址')
+    // The rest of the gesture lands on the refusal and makes no second order.
+    page._pay_style()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ports.http.calls('order/payment')).toHaveLength(1)
     expect(ports.ui.loading).toBeNull()
     expect(nav.calls).toEqual([])
     expect(page.firstFlag).toBe(true)
+    page._pay_style()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.http.calls('order/payment')).toHaveLength(2)
   })
 
   it('goes back after order creation got no reply', async () => {

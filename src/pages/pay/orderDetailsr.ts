@@ -26,7 +26,8 @@ import {
 } from '@/common/payment/procedure'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/replyFields'
-import type { ApiReply, Fields } from '@/common/request'
+import type { ApiReply, Fields, ShopResult } from '@/common/request'
+import { intentStep, reopenAfterSettle } from '@/common/guard'
 import { HOME_ROUTE, request } from '@/common/shared'
 import { StorageKey } from '@/common/storageKeys'
 import type { Id } from '@/common/store'
@@ -551,6 +552,16 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     this.firstFlag = true
   }
 
+  /** Ends an attempt whose order request went out: the rest of the gesture lands on nothing. */
+  private settleAttempt(): void {
+    reopenAfterSettle(this.ctx, this, 'firstFlag')
+  }
+
+  /** Creates the order (`order/payment`) under the pay button's guard. */
+  private createOrder(wallet: boolean): Promise<ShopResult> {
+    return intentStep(() => this.ctx.api.post({ action: 'order', fields: this.orderFields(wallet) }))
+  }
+
   /** The address the order goes to: the one chosen, else the one the settlement showed. */
   private get orderAddress(): Id {
     return this.address_id !== '' ? this.address_id : this.addre_id
@@ -627,7 +638,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
       await this.pay_wx(this.way)
       return
     }
-    const result = await this.ctx.api.post({ action: 'order', fields: this.orderFields(false) })
+    const result = await this.createOrder(false)
     this.ctx.ui.hideLoading()
     if (!result.ok) {
       say(this.ctx, PAY_TEXT.createFailed, SERVER_TEXT_MS)
@@ -644,7 +655,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     }
     const err = asText(reply.err)
     say(this.ctx, err !== '' ? err : failureText(result), SERVER_TEXT_MS)
-    this.endAttempt()
+    this.settleAttempt()
   }
 
   // The pad.
@@ -702,16 +713,16 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
       await this._payAxios()
       return
     }
-    const result = await this.ctx.api.post({ action: 'order', fields: this.orderFields(true) })
+    const result = await this.createOrder(true)
     if (!result.ok) {
       this.ctx.ui.hideLoading()
-      this.endAttempt()
+      this.settleAttempt()
       return
     }
     const reply = result.reply
     if (reply.code === 404) {
       this.ctx.ui.hideLoading()
-      this.endAttempt()
+      this.settleAttempt()
       return
     }
     const record = reply.status === 1 || reply.status === '1' ? readRecord(reply) : null

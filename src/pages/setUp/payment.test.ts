@@ -102,6 +102,8 @@ describe('first payment password', () => {
     page._input('twopay', '246810')
     await page._sub()
     expect(ports.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['您已设置过支付密码', 1000]])
+    expect(page.fastTap).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect(page.fastTap).toBe(true)
     ports.http.on('user/set_payment_password', { json: { code: 200 } })
     page._input('onepay', '246810')

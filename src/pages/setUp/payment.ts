@@ -1,5 +1,6 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
+import { intentStep, reopenAfterSettle } from '@/common/guard'
 import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
 import type { PageHooks } from '@/framework/stack'
@@ -73,20 +74,24 @@ export default class PaymentPage implements PageHooks<PaymentPage> {
       this.fastTap = true
       return
     }
-    const sending = ctx.api.post({
-      action: 'user',
-      fields: {
-        app: 'set_payment_password',
-        access_id: this.access_id,
-        phone: this.oldphone,
-        password: twopay,
-      },
-    })
+    // The page holds its guard through the step back; the request still counts as the action's.
+    const sending = intentStep(() =>
+      ctx.api.post({
+        action: 'user',
+        fields: {
+          app: 'set_payment_password',
+          access_id: this.access_id,
+          phone: this.oldphone,
+          password: twopay,
+        },
+      }),
+    )
     // The entries are not kept on the page once they have gone out.
     this.onepay = ''
     this.twopay = ''
     if (!accepted(ctx, await sending)) {
-      this.fastTap = true
+      // The rest of the gesture lands on the refusal, not on a second request.
+      reopenAfterSettle(ctx, this, 'fastTap')
       return
     }
     say(ctx, TEXT.done, SERVER_TEXT_MS)

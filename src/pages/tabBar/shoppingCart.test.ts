@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chosenValues, matchSku } from '@/common/sku'
 import type { Responder } from '@/platform/fake'
+import { SETTLE_MS } from '@/common/guard'
 import { openPage, type OpenOptions } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import ShoppingCartPage, { cartTotal, readCartRow } from './shoppingCart'
@@ -277,6 +278,11 @@ describe('quantity steps', () => {
     gate.release()
     await o.settle()
     expect([page.goods[0]?.num, page.total]).toEqual([4, '79.60'])
+    // Right after the change shows, a tap is still the same gesture.
+    page._reduce(0)
+    await o.settle()
+    expect(o.ports.http.calls('cart/up_cart')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     page._reduce(0)
     await o.settle()
     expect(o.ports.http.last('cart/up_cart')?.bodyFields).toMatchObject({
@@ -618,8 +624,15 @@ describe("a row's SKU sheet", () => {
     void o.page._mask_display(o.page.goods[0]!)
     await o.settle()
     o.page._sheetConfirm()
+    await o.settle()
+    // A tap just after the message is the rest of the gesture; a later one tries again.
+    o.page._sheetConfirm()
     await o.settle(600)
     expect([toasts(o), o.page.mask_display]).toEqual([[['该规格库存不足', 1500]], true])
+    expect(o.ports.http.calls('cart/modify_attribute')).toHaveLength(1)
+    o.page._sheetConfirm()
+    await o.settle()
+    expect(o.ports.http.calls('cart/modify_attribute')).toHaveLength(2)
   })
 
   it('only the reply for the sheet opened last fills it', async () => {
@@ -777,8 +790,11 @@ describe('the quick add', () => {
     o.page.sku.showState(0, 0)
     o.page.sku.showState(0, 1)
     o.page._sheetConfirm()
+    await o.settle()
+    o.page._sheetConfirm()
     await o.settle(600)
     expect([toasts(o), o.page.mask_display1, o.page.fastTap]).toEqual([[['库存不足', 1500]], true, true])
+    expect(o.ports.http.calls('product/add_cart')).toHaveLength(1)
   })
 
   it.each(HOSTILE_REPLIES)(

@@ -167,7 +167,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   payTap = true
   delTap = true
   modTap = true
-  /** Cart ids whose quantity change is out. */
+  /** Per row id: false while a quantity change of that row is out or settling. */
   stepping: Record<string, boolean> = {}
   private loadRun = 0
   private sheetRun = 0
@@ -317,13 +317,13 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   /**
    * Writes a row's new quantity. The row shows it only once the backend holds it, so the total
    * never counts a quantity the cart does not have; a refusal says why and reloads the rows.
-   * While one change of a row is out, more taps on that row wait for it.
+   * Each row has its own guard: more taps on that row, while its change is out and just after it
+   * shows, are the same gesture and change nothing.
    */
   async _munajax(row: CartRow, num: number): Promise<void> {
     const key = String(row.id)
-    if (this.stepping[key]) return
-    this.stepping[key] = true
-    try {
+    if (this.stepping[key] === undefined) this.stepping[key] = true
+    await intent(this.ctx, this.stepping, key, async () => {
       const result = await this.ctx.api.post({
         action: 'cart',
         fields: { app: 'up_cart', access_id: this.access_id, goods: JSON.stringify(stepGoods(row, num)) },
@@ -332,10 +332,8 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
         row.num = num
         return
       }
-      if (result.ok) void this._load()
-    } finally {
-      delete this.stepping[key]
-    }
+      if (result.ok) await this._load()
+    })
   }
 
   /** The bottom button: delete in delete mode, the hand-off in pay mode. */
@@ -359,7 +357,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
 
   /** Writes the chosen rows' quantities and opens checkout with their ids. */
   async _handOff(): Promise<void> {
-    await singleFlight(this, 'payTap', async () => {
+    await intent(this.ctx, this, 'payTap', async () => {
       const { ctx } = this
       const rows = [...this.selectArray]
       const result = await ctx.api.post({
@@ -486,7 +484,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
       say(this.ctx, refusal, CART_SKU_NOTICE_MS)
       return
     }
-    await singleFlight(this, 'modTap', async () => {
+    await intent(this.ctx, this, 'modTap', async () => {
       const chosen = this.sku.chosen
       if (!chosen) return
       const result = await this.ctx.api.post({
@@ -500,7 +498,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
       })
       if (!okReply(this.ctx, result)) return
       this.sku._mask_false()
-      void this._load()
+      await this._load()
     })
   }
 
@@ -538,7 +536,7 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
 
   /** The quick-add sheet's "确认". */
   async _confirm1(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
+    await intent(this.ctx, this, 'fastTap', async () => {
       const refusal = this.sku.quickAddRefusal()
       if (refusal !== null) {
         say(this.ctx, refusal, CART_SKU_NOTICE_MS)

@@ -171,11 +171,13 @@ describe('shop home', () => {
         shop_id: '1',
       })
       expect(ports.ui.lastToast).toBe(text)
-      expect(page.fastTap).toBe(true)
+      // Closed a moment past the result, so the rest of a burst lands on nothing.
+      expect(page.fastTap).toBe(false)
       expect(ports.http.calls('mch/store_homepage')).toHaveLength(
         login === null && text === '收藏成功' ? 2 : 1,
       )
       await settle(1500)
+      expect(page.fastTap).toBe(true)
       expect(nav.calls.at(-1)?.url ?? null).toBe(login)
     },
   )

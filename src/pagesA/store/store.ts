@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
 import { Paging } from '@/common/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
@@ -188,7 +188,7 @@ export default class StorePage implements PageHooks<StorePage> {
   }
 
   _collect(): Promise<void> {
-    return singleFlight(this, 'fastTap', async () => {
+    return intent(this.ctx, this, 'fastTap', async () => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: { m: 'collection_shop', access_id: this.access_id, shop_id: this.shop_id },
@@ -202,7 +202,7 @@ export default class StorePage implements PageHooks<StorePage> {
         const message = asText(reply.message)
         if (message !== '') say(this.ctx, message, SERVER_TEXT_MS)
         // The reload brings the collect state and count the backend now reports.
-        void this._load()
+        await this._load()
         return
       }
       // The refusal's own message was the notice.

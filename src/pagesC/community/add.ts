@@ -11,7 +11,8 @@ import {
   type ForumPostItem,
 } from '@/common/forum'
 import { Ticket, latest } from '@/common/latest'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { intentStep } from '@/common/guard'
+import { intent, say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import { isWebAddress } from '@/common/webAddress'
 import { GroupPicker } from '@/components/pickergroup/groupPicker'
@@ -203,7 +204,7 @@ export default class AddPage implements PageHooks<AddPage> {
   /** "提交". */
   async submit(): Promise<void> {
     if (this.loadstatus === 1) return
-    await singleFlight(this, 'submitFree', () => this.getDataAndSubmit())
+    await intent(this.ctx, this, 'submitFree', () => this.getDataAndSubmit())
   }
 
   async getDataAndSubmit(): Promise<void> {
@@ -260,14 +261,17 @@ export default class AddPage implements PageHooks<AddPage> {
     if (this.postTitle === '' && this.postItems.length === 0) return
     if (this.loadstatus === 1) return
     this.loadstatus = 1
-    void saveDraft(this.ctx, { title: this.postTitle, items: this.postItems }).then((result) => {
-      this.loadstatus = 0
-      // Said over whatever page is on top by now.
-      if (!result.ok) say(this.ctx, DRAFT_FAILED_TEXT, SAVED_MS)
-      else if (result.reply.error === 0)
-        this.ctx.ui.toast({ title: DRAFT_SAVED_TEXT, icon: 'success', duration: SAVED_MS })
-      else say(this.ctx, result.reply.message, SAVED_MS)
-    })
+    // Sent by leaving the page, under the page's own busy mark.
+    void intentStep(() => saveDraft(this.ctx, { title: this.postTitle, items: this.postItems })).then(
+      (result) => {
+        this.loadstatus = 0
+        // Said over whatever page is on top by now.
+        if (!result.ok) say(this.ctx, DRAFT_FAILED_TEXT, SAVED_MS)
+        else if (result.reply.error === 0)
+          this.ctx.ui.toast({ title: DRAFT_SAVED_TEXT, icon: 'success', duration: SAVED_MS })
+        else say(this.ctx, result.reply.message, SAVED_MS)
+      },
+    )
   }
 
   /** "同意", the shade or the close control of the posting agreement. */

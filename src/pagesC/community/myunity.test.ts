@@ -89,6 +89,10 @@ describe('my posts', () => {
     const { page, ports, settle } = await open()
     ports.http.on(DELETE, answer)
     await page._delete(100)
+    // Still busy just after the failure shows: the rest of the gesture deletes nothing.
+    expect(page.loadstatus).toBe(1)
+    await page._delete(100)
+    expect(deletes(ports.http.requests)).toHaveLength(1)
     await settle(2000)
     expect(ports.ui.lastToast).toBe(text)
     expect([page.loadstatus, page.artList.length, asked(ports.http.requests)]).toEqual([0, 3, ['1']])

@@ -6,6 +6,7 @@ import {
   toForumSignIn,
   type ForumResult,
 } from '@/common/forum'
+import { intentStep, SETTLE_MS } from '@/common/guard'
 import { say, SERVER_TEXT_MS } from '@/common/page'
 import { FAILED_TEXT } from '@/common/reply'
 import { MemberPostsPage } from '@/components/postList/memberPostsPage'
@@ -54,9 +55,12 @@ export default class MyunityPage extends MemberPostsPage implements PageHooks<My
       this.loadstatus = 0
       return
     }
-    const result = await deletePost(this.ctx, id)
+    // The page holds its busy mark from the tap; the request counts as the action's.
+    const result = await intentStep(() => deletePost(this.ctx, id))
+    // Reopened a moment past a failure shown, so the rest of the gesture deletes nothing.
+    const reopen = () => this.ctx.timers.later(SETTLE_MS, () => (this.loadstatus = 0))
     if (!result.ok) {
-      this.loadstatus = 0
+      reopen()
       say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
       return
     }
@@ -68,7 +72,7 @@ export default class MyunityPage extends MemberPostsPage implements PageHooks<My
     const message = result.reply.message.trim()
     if (!isDeleted(result.reply)) {
       // Refused: the site's reason shows and later deletes stay possible.
-      this.loadstatus = 0
+      reopen()
       say(this.ctx, message, SERVER_TEXT_MS)
       return
     }

@@ -244,6 +244,22 @@ describe('hash mirror', () => {
     expect(urls()).toEqual(['#/pages/tabBar/home', '#/pages/login/login'])
   })
 
+  it('keeps a query the page on top asks for, through a reload and back onto it', async () => {
+    const { stack, history } = setup()
+    await stack.start()
+    await stack.navigateTo('pages/login/login?tab=1')
+    stack.replaceQuery({ tab: '3' })
+    expect(history.hash).toBe('#/pages/login/login?tab=3')
+    expect(history.index).toBe(1)
+    expect(stack.top?.query).toEqual({ tab: '3' })
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    // A reload on the page above: going back builds the page beneath with the query it kept.
+    const reloaded = await load(new History(history.entries, history.index))
+    await reloaded.stack.navigateBack(1)
+    expect(reloaded.stack.top?.path).toBe('pages/login/login')
+    expect(reloaded.stack.top?.query).toEqual({ tab: '3' })
+  })
+
   it.each([
     [
       'another route',

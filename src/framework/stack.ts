@@ -190,6 +190,17 @@ export class PageStack<View = unknown> {
     return this.navigateTo(address)
   }
 
+  /**
+   * The page on top keeps a new query as its address (what a reload or a copied address opens),
+   * without being opened again: for a choice made on the page that its opener's query does not hold.
+   */
+  replaceQuery(query: Query): void {
+    const top = this.entries.pop()
+    if (!top) return
+    this.entries.push({ ...top, query: { ...query } })
+    this.emit('replace')
+  }
+
   /** Pages with an open still under way: one tap opens at most one page. */
   private readonly opening = new Set<number>()
 

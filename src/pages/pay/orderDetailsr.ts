@@ -10,13 +10,13 @@ import {
   typedAmount,
   walletShare,
 } from '@/common/payment/amounts'
+import { payResultAddress } from '@/common/payment/paidRecord'
 import { PasswordPad } from '@/common/payment/pad'
 import {
   announcePaid,
   CHANGE_PAYMENT_ROUTE,
   checkPassword,
   ORDER_LIST_ROUTE,
-  PAY_RESULT_ROUTE,
   PAY_TEXT,
   providerFailed,
   providerPay,
@@ -779,7 +779,7 @@ export default class OrderDetailsrPage implements PageLifecycle {
   private paid(): void {
     announcePaid(this.ctx, () => {
       this.ctx.store.state.payRes = this.order_list
-      void this.ctx.nav.redirectTo(PAY_RESULT_ROUTE)
+      void this.ctx.nav.redirectTo(payResultAddress(this.order_list))
     })
   }
 }

@@ -198,7 +198,9 @@ export class PageStack<View = unknown> {
     const top = this.entries.pop()
     if (!top) return
     this.entries.push({ ...top, query: { ...query } })
-    this.emit('replace')
+    // Asked during an operation (a page's onShow), the operation's own change reports it: a change
+    // told in between would be mirrored before the operation's.
+    if (!this.operating) this.emit('replace')
   }
 
   /** Pages with an open still under way: one tap opens at most one page. */
@@ -413,8 +415,19 @@ export class PageStack<View = unknown> {
     for (const l of this.listeners) l(change)
   }
 
+  /** An operation is under way (queued ones run one at a time). */
+  private operating = false
+
   private run(op: () => Promise<boolean>): Promise<boolean> {
-    const result = this.queue.then(op, op).catch((error: unknown) => {
+    const step = async (): Promise<boolean> => {
+      this.operating = true
+      try {
+        return await op()
+      } finally {
+        this.operating = false
+      }
+    }
+    const result = this.queue.then(step, step).catch((error: unknown) => {
       this.onError(error, 'onLoad', this.top?.path ?? '')
       return false
     })

@@ -367,6 +367,30 @@ describe('reload of a page an opener handed data to', () => {
     await app.close()
   })
 
+  it('checkout keeps the delivery address chosen for it through F5', async () => {
+    const token = await memberToken()
+    const mug = '[{"pid":"26"},{"cid":2601},{"num":1}]'
+    const app = await openApp(`#/${CHECKOUT}?product=${mug}&canshu=true&returnR=2`, {
+      storage: { access_id: token, url: SHOP_API },
+    })
+    const { page } = app
+    const bar = page.getByTestId('address-bar')
+    await bar.filter({ hasText: '文三路398号' }).click()
+    await waitForRoute(page, 'pages/address/receivingAddress')
+    const other = page.getByTestId('address-card').filter({ hasText: '江南大道588号' })
+    await other.getByRole('button', { name: /^选择/ }).click()
+    await other.getByRole('button', { name: /^选择/, pressed: true }).waitFor()
+    await arrow(page, 'pages/address/receivingAddress').click()
+    await waitForRoute(page, CHECKOUT)
+    await bar.filter({ hasText: '江南大道588号' }).waitFor()
+
+    await reload(page, CHECKOUT)
+    await bar.filter({ hasText: '江南大道588号' }).waitFor()
+    assert.equal((await devshop.calls('order/Settlement')).at(-1)?.fields.address_id, '2')
+    await screenshot(page, 'reload-checkout-address')
+    await app.close()
+  })
+
   it('the pay result shows the same order number and amount after F5', async () => {
     const token = await memberToken()
     const product = '[{"pid":"26"},{"cid":2601},{"num":2}]'

@@ -113,6 +113,29 @@ describe('checkout: settlement', () => {
     expect(ctx.store.state.cart_id).toEqual(sent.split(','))
   })
 
+  it.each([
+    ['a reload: the address the page keeps', { address_id: '8' }, '', '8', null],
+    ['the store over the page’s address', { address_id: '8' }, '3', '3', '3'],
+    ['the store alone, kept in the page’s address', {}, '3', '3', '3'],
+    ['neither: the backend’s default address', {}, '', '', null],
+  ])('settles with the delivery address of %s', async (_n, extra, held, sent, kept) => {
+    const query = { cart_id: '4,5', returnR: '1', ...extra }
+    const { ports, nav } = await openCheckout({ query, state: { address_id_def: held } })
+    expect(ports.http.last('order/Settlement')?.bodyFields.address_id).toBe(sent)
+    expect(nav.keptQuery).toEqual(kept === null ? null : { cart_id: '4,5', returnR: '1', address_id: kept })
+  })
+
+  it('keeps the address chosen in the address list in its own address, and drops one deleted there', async () => {
+    const { page, ports, nav, ctx } = await openCheckout({ query: { product: PRODUCT, returnR: '2' } })
+    ctx.store.state.address_id = '8'
+    page.onShow()
+    expect(ports.http.last('order/Settlement')?.bodyFields.address_id).toBe('8')
+    expect(nav.keptQuery).toEqual({ product: PRODUCT, returnR: '2', address_id: '8' })
+    ctx.store.state.address_id = ''
+    page.onShow()
+    expect(nav.keptQuery).toEqual({ product: PRODUCT, returnR: '2' })
+  })
+
   it('settles a buy-now checkout with its descriptor and no cart ids left by an earlier cart checkout', async () => {
     const { page, ports } = await openCheckout({
       query: { product: PRODUCT, canshu: 'true', returnR: '2', isDistribution: 'true' },

@@ -236,6 +236,8 @@ export default class OrderDetailsrPage implements PageLifecycle {
   access_id = ''
   password_status: number | string = ''
   enterless = true
+  /** The query the page's address holds. */
+  private entry: Query = {}
 
   // The payment procedure.
   readonly pad = new PasswordPad()
@@ -293,6 +295,9 @@ export default class OrderDetailsrPage implements PageLifecycle {
     }
     this.cart_id = this.cartIds()
     store.state.address_id = store.state.address_id_def
+    // After a reload the store knows no address chosen in the address list; the page's address does.
+    if (asText(store.state.address_id) === '' && query.address_id) store.state.address_id = query.address_id
+    this.entry = { ...query }
     this.access_id = this.ctx.api.token()
     void this._settle()
   }
@@ -305,7 +310,17 @@ export default class OrderDetailsrPage implements PageLifecycle {
     if (stored !== undefined && stored !== null && stored !== '') this.adds_f = true
     else this.adds_f = store.state.address_id_def !== '' && store.state.address_id_def !== undefined
     this.address_id = store.state.address_id
+    this.keepAddress()
     void this._settle()
+  }
+
+  /** The delivery address settled with is kept in the page's address, so a reload settles it again. */
+  private keepAddress(): void {
+    const id = asText(this.address_id)
+    if (id === (this.entry.address_id ?? '')) return
+    const { address_id: _left, ...rest } = this.entry
+    this.entry = id === '' ? rest : { ...rest, address_id: id }
+    this.ctx.nav.replaceQuery(this.entry)
   }
 
   onHide(): void {

@@ -249,6 +249,179 @@ describe('reload and shared addresses', () => {
   })
 })
 
+describe('reload of a page an opener handed data to', () => {
+  const LIST = 'pagesB/order/myOrder'
+  const CHECKOUT = 'pages/pay/orderDetailsr'
+
+  beforeEach(async () => {
+    await devshop.reset()
+  })
+
+  async function shopCall(fields: Record<string, string>): Promise<unknown> {
+    const res = await fetch(SHOP_API, {
+      method: 'POST',
+      body: new URLSearchParams({ module: 'app', ...fields }),
+    })
+    return res.json()
+  }
+
+  /** The goods checkout shows, once settled. */
+  async function checkoutGoods(page: Page): Promise<string[]> {
+    const titles = screen(page, CHECKOUT).locator('.od__title')
+    await titles.first().waitFor()
+    return (await titles.allTextContents()).map((t) => t.trim())
+  }
+
+  it('the order list keeps its tab through F5: the one it was opened on, then the one tapped', async () => {
+    const token = await memberToken()
+    const app = await openApp('#/pages/tabBar/my', { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    await page.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
+    await page.locator('[data-test=order-1]').click()
+    await waitForRoute(page, LIST)
+    const list = screen(page, LIST)
+    const marked = async (): Promise<string> => {
+      await list.locator('.order-card').first().waitFor()
+      return ((await list.getByRole('tab', { selected: true }).textContent()) ?? '').trim()
+    }
+    const lastType = async () => (await devshop.calls('order/index')).at(-1)?.fields.order_type
+    assert.equal(await marked(), '待付款')
+
+    await reload(page, LIST)
+    assert.equal(await marked(), '待付款')
+    assert.equal(await lastType(), 'payment')
+    assert.deepEqual([...new Set(await list.locator('.order-card__status').allTextContents())], ['待付款'])
+
+    await list.getByRole('tab', { name: '待收货' }).click()
+    await list.getByRole('button', { name: '确认收货' }).first().waitFor()
+    await reload(page, LIST)
+    assert.equal(await marked(), '待收货')
+    assert.equal(await lastType(), 'receipt')
+    await list.getByRole('button', { name: '确认收货' }).first().waitFor()
+    await screenshot(page, 'reload-orders-tab')
+    await arrow(page, LIST).click()
+    await waitForRoute(page, 'pages/tabBar/my')
+    await app.close()
+  })
+
+  it('checkout from the cart and from buy again shows the same goods after F5', async () => {
+    const token = await memberToken()
+    for (const [pro, sku] of [
+      ['25', '2501'],
+      ['26', '2601'],
+    ] as const)
+      await shopCall({
+        action: 'product',
+        app: 'add_cart',
+        pro_id: pro,
+        attribute_id: sku,
+        num: '1',
+        type: 'addcart',
+        access_id: token,
+      })
+    const app = await openApp('#/pages/tabBar/shoppingCart', { storage: { access_id: token, url: SHOP_API } })
+    const { page } = app
+    const rows = page.getByTestId('cart-row')
+    await rows.first().waitFor()
+    for (const row of await rows.all()) await row.getByRole('button', { name: /^选择/ }).click()
+    await page.getByRole('button', { name: '去支付' }).click()
+    await waitForRoute(page, CHECKOUT)
+    const fromCart = await checkoutGoods(page)
+    assert.equal(fromCart.length, 2)
+    const sum = await page.getByTestId('sum').textContent()
+
+    await reload(page, CHECKOUT)
+    assert.deepEqual(await checkoutGoods(page), fromCart)
+    assert.equal(await page.getByTestId('sum').textContent(), sum)
+    const settled = (await devshop.calls('order/Settlement')).map((c) => c.fields.cart_id)
+    assert.equal(settled.at(-1), settled[0])
+    await screenshot(page, 'reload-checkout-cart')
+    // The way back is the cart, as before the reload.
+    await arrow(page, CHECKOUT).click()
+    await waitForRoute(page, 'pages/tabBar/shoppingCart')
+
+    // Buy again hands its cart ids over, here from a closed order's detail.
+    let closed: string | undefined
+    for (let n = 0; n < 4 && closed === undefined; n++) {
+      const reply = (await shopCall({
+        action: 'order',
+        app: 'load_more',
+        page: String(n),
+        access_id: token,
+      })) as {
+        order?: { id: number; status: number }[]
+      }
+      closed = reply.order?.find((o) => o.status === 6 || o.status === 7)?.id.toString()
+    }
+    assert.ok(closed, 'a closed order')
+    await page.goto(`${APP_URL}?again=1#/pagesB/order/order?order_id=${closed}`)
+    await screen(page, 'pagesB/order/order').getByRole('button', { name: '再次购买' }).click()
+    await waitForRoute(page, CHECKOUT)
+    assert.match(decodeURIComponent(await page.evaluate(() => location.hash)), /[?&]cart_id=\d/)
+    const again = await checkoutGoods(page)
+    assert.ok(again.length > 0)
+    await reload(page, CHECKOUT)
+    assert.deepEqual(await checkoutGoods(page), again)
+    const asked = (await devshop.calls('order/Settlement')).map((c) => c.fields.cart_id)
+    assert.ok(asked.at(-1) !== '' && asked.at(-1) === asked.at(-2), asked.join(' | '))
+    await app.close()
+  })
+
+  it('checkout keeps the delivery address chosen for it through F5', async () => {
+    const token = await memberToken()
+    const mug = '[{"pid":"26"},{"cid":2601},{"num":1}]'
+    const app = await openApp(`#/${CHECKOUT}?product=${mug}&canshu=true&returnR=2`, {
+      storage: { access_id: token, url: SHOP_API },
+    })
+    const { page } = app
+    const bar = page.getByTestId('address-bar')
+    await bar.filter({ hasText: '文三路398号' }).click()
+    await waitForRoute(page, 'pages/address/receivingAddress')
+    const other = page.getByTestId('address-card').filter({ hasText: '江南大道588号' })
+    await other.getByRole('button', { name: /^选择/ }).click()
+    await other.getByRole('button', { name: /^选择/, pressed: true }).waitFor()
+    await arrow(page, 'pages/address/receivingAddress').click()
+    await waitForRoute(page, CHECKOUT)
+    await bar.filter({ hasText: '江南大道588号' }).waitFor()
+
+    await reload(page, CHECKOUT)
+    await bar.filter({ hasText: '江南大道588号' }).waitFor()
+    assert.equal((await devshop.calls('order/Settlement')).at(-1)?.fields.address_id, '2')
+    await screenshot(page, 'reload-checkout-address')
+    await app.close()
+  })
+
+  it('the pay result shows the same order number and amount after F5', async () => {
+    const token = await memberToken()
+    const product = '[{"pid":"26"},{"cid":2601},{"num":2}]'
+    const app = await openApp(`#/${CHECKOUT}?product=${product}&canshu=true&returnR=2`, {
+      storage: { access_id: token, url: SHOP_API },
+    })
+    const { page } = app
+    await page.getByText('手作粗陶马克杯').waitFor()
+    await page.getByRole('radio', { name: '微信支付' }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByText('模拟支付成功').click()
+    await waitForRoute(page, 'pages/pay/payResult')
+    const number = page.getByTestId('order-number')
+    await number.filter({ hasText: /^GM\d+$/ }).waitFor()
+    const shown = {
+      number: await number.textContent(),
+      amount: await page.getByTestId('paid-amount').textContent(),
+    }
+    assert.equal(shown.amount, '￥118.00')
+
+    await reload(page, 'pages/pay/payResult')
+    await page.getByText('您的商品很快就会找您啦！').waitFor()
+    assert.deepEqual(
+      { number: await number.textContent(), amount: await page.getByTestId('paid-amount').textContent() },
+      shown,
+    )
+    await screenshot(page, 'reload-pay-result')
+    await app.close()
+  })
+})
+
 describe('every page opened by address', () => {
   beforeEach(async () => {
     await devshop.reset()

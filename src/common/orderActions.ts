@@ -371,10 +371,13 @@ async function send(ctx: AppContext, host: OrderHost, action: OrderAction, row: 
       // The app has always sent this one call with the action "order " (a trailing space).
       const reply = okReply(ctx, await orderCall(ctx, 'buy_again', { id: row.id }, 'order '))
       if (!reply) return
-      ctx.store.state.cart_id = cartIds(reply.cart_id)
+      const ids = cartIds(reply.cart_id)
+      ctx.store.state.cart_id = ids
       ctx.store.state.order_id = ''
       ctx.store.state.address_id = ''
-      openOrderPage(ctx, CHECKOUT_ROUTE, host.place === 'list' ? { returnR: '2' } : {})
+      // The ids ride in the address too, as the cart's do, so checkout reloads to the same goods.
+      const back: Record<string, string> = host.place === 'list' ? { returnR: '2' } : {}
+      openOrderPage(ctx, CHECKOUT_ROUTE, ids.length > 0 ? { ...back, cart_id: ids.join(',') } : back)
       return
     }
     default:

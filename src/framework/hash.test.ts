@@ -244,6 +244,53 @@ describe('hash mirror', () => {
     expect(urls()).toEqual(['#/pages/tabBar/home', '#/pages/login/login'])
   })
 
+  it('keeps a query the page on top asks for, through a reload and back onto it', async () => {
+    const { stack, history } = setup()
+    await stack.start()
+    await stack.navigateTo('pages/login/login?tab=1')
+    stack.replaceQuery({ tab: '3' })
+    expect(history.hash).toBe('#/pages/login/login?tab=3')
+    expect(history.index).toBe(1)
+    expect(stack.top?.query).toEqual({ tab: '3' })
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    // A reload on the page above: going back builds the page beneath with the query it kept.
+    const reloaded = await load(new History(history.entries, history.index))
+    await reloaded.stack.navigateBack(1)
+    expect(reloaded.stack.top?.path).toBe('pages/login/login')
+    expect(reloaded.stack.top?.query).toEqual({ tab: '3' })
+  })
+
+  it('mirrors a query kept by a page that a back shows again, after that back and only there', async () => {
+    // As browsers do, the entry moves only after go() has returned.
+    const history = new (class extends History {
+      override go(delta: number) {
+        queueMicrotask(() => super.go(delta))
+      }
+    })()
+    let shows = 0
+    const stack: PageStack<null> = new PageStack(config, async (record) => ({
+      instance:
+        record.path === 'pages/login/login'
+          ? { onShow: () => (++shows > 1 ? stack.replaceQuery({ tab: String(shows) }) : undefined) }
+          : {},
+      view: null,
+    }))
+    mirrorStackInHash(stack, history)
+    await stack.start()
+    await stack.navigateTo('pages/login/login')
+    await stack.navigateTo('pages/goods/goodsDetailed')
+    // The header's arrow: the stack moves first, the history after it.
+    await stack.navigateBack()
+    await flush()
+    await flush()
+    expect(history.index).toBe(1)
+    expect(history.entries.map((e) => e.url)).toEqual([
+      '#/pages/index/index',
+      '#/pages/login/login?tab=2',
+      '#/pages/goods/goodsDetailed',
+    ])
+  })
+
   it.each([
     [
       'another route',

@@ -127,6 +127,7 @@ export function createFramework<Ctx>(options: {
     isTab: (url) => stack.isTab(parseAddress(url, currentPath()).path),
     currentPath,
     beneath: () => stack.beneath()?.instance,
+    replaceQuery: (query) => stack.replaceQuery({ ...query }),
     preload,
     setTitle: (title) => {
       const id = topId()

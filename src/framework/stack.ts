@@ -190,6 +190,19 @@ export class PageStack<View = unknown> {
     return this.navigateTo(address)
   }
 
+  /**
+   * The page on top keeps a new query as its address (what a reload or a copied address opens),
+   * without being opened again: for a choice made on the page that its opener's query does not hold.
+   */
+  replaceQuery(query: Query): void {
+    const top = this.entries.pop()
+    if (!top) return
+    this.entries.push({ ...top, query: { ...query } })
+    // Asked during an operation (a page's onShow), the operation's own change reports it: a change
+    // told in between would be mirrored before the operation's.
+    if (!this.operating) this.emit('replace')
+  }
+
   /** Pages with an open still under way: one tap opens at most one page. */
   private readonly opening = new Set<number>()
 
@@ -402,8 +415,19 @@ export class PageStack<View = unknown> {
     for (const l of this.listeners) l(change)
   }
 
+  /** An operation is under way (queued ones run one at a time). */
+  private operating = false
+
   private run(op: () => Promise<boolean>): Promise<boolean> {
-    const result = this.queue.then(op, op).catch((error: unknown) => {
+    const step = async (): Promise<boolean> => {
+      this.operating = true
+      try {
+        return await op()
+      } finally {
+        this.operating = false
+      }
+    }
+    const result = this.queue.then(step, step).catch((error: unknown) => {
       this.onError(error, 'onLoad', this.top?.path ?? '')
       return false
     })

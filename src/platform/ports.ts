@@ -187,6 +187,8 @@ export interface NavPort {
   preload(url: string): void
   /** The model of the page directly beneath the current one. */
   beneath(): object | undefined
+  /** The page on top keeps this query in its address, so a reload opens it the same way. */
+  replaceQuery(query: Readonly<Record<string, string>>): void
   setTitle(title: string): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number): void

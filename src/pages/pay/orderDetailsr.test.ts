@@ -9,6 +9,8 @@ afterEach(() => vi.useRealTimers())
 const SIGNED_IN = { url: TEST_API, access_id: 'tok-1' }
 const PRODUCT = '[{"pid":"25"},{"cid":2502},{"num":1}]'
 const RECORD = { sNo: 'GM202611200001', total: '1799.00', order_id: 7 }
+/** The pay result with the record's two figures, which a reload shows again. */
+const PAID_URL = '/pages/pay/payResult?payment_money=1799.00&sNo=GM202611200001'
 
 function settlement(fields: Record<string, unknown> = {}) {
   return {
@@ -99,6 +101,39 @@ describe('checkout: settlement', () => {
       sumText: '1799',
     })
     expect(page.pro[0]?.list[0]?.skuText).toBe('雾霾蓝双人位')
+  })
+
+  it.each([
+    ['the address alone (a reload: the store is empty)', { cart_id: '41,42', returnR: '2' }, [], '41,42'],
+    ['the store alone (an opener that left the address without ids)', { returnR: '2' }, ['7', '8'], '7,8'],
+    ['the address over ids an earlier checkout left', { cart_id: '4' }, ['9'], '4'],
+  ])('settles the cart ids of %s', async (_n, query, held, sent) => {
+    const { ports, ctx } = await openCheckout({ query, state: { cart_id: held } })
+    for (const call of ports.http.calls('order/Settlement')) expect(call.bodyFields.cart_id).toBe(sent)
+    expect(ctx.store.state.cart_id).toEqual(sent.split(','))
+  })
+
+  it.each([
+    ['a reload: the address the page keeps', { address_id: '8' }, '', '8', null],
+    ['the store over the page’s address', { address_id: '8' }, '3', '3', '3'],
+    ['the store alone, kept in the page’s address', {}, '3', '3', '3'],
+    ['neither: the backend’s default address', {}, '', '', null],
+  ])('settles with the delivery address of %s', async (_n, extra, held, sent, kept) => {
+    const query = { cart_id: '4,5', returnR: '1', ...extra }
+    const { ports, nav } = await openCheckout({ query, state: { address_id_def: held } })
+    expect(ports.http.last('order/Settlement')?.bodyFields.address_id).toBe(sent)
+    expect(nav.keptQuery).toEqual(kept === null ? null : { cart_id: '4,5', returnR: '1', address_id: kept })
+  })
+
+  it('keeps the address chosen in the address list in its own address, and drops one deleted there', async () => {
+    const { page, ports, nav, ctx } = await openCheckout({ query: { product: PRODUCT, returnR: '2' } })
+    ctx.store.state.address_id = '8'
+    page.onShow()
+    expect(ports.http.last('order/Settlement')?.bodyFields.address_id).toBe('8')
+    expect(nav.keptQuery).toEqual({ product: PRODUCT, returnR: '2', address_id: '8' })
+    ctx.store.state.address_id = ''
+    page.onShow()
+    expect(nav.keptQuery).toEqual({ product: PRODUCT, returnR: '2' })
   })
 
   it('settles a buy-now checkout with its descriptor and no cart ids left by an earlier cart checkout', async () => {
@@ -417,7 +452,7 @@ describe('checkout: paying with the wallet', () => {
     expect(nav.calls.some((c) => c.op === 'redirectTo')).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctx.store.state.payRes).toBe(JSON.stringify(RECORD))
-    expect(nav.last).toEqual({ op: 'redirectTo', url: '/pages/pay/payResult' })
+    expect(nav.last).toEqual({ op: 'redirectTo', url: PAID_URL })
   })
 
   it('pays the rest through the provider after the wallet part', async () => {
@@ -444,7 +479,7 @@ describe('checkout: paying with the wallet', () => {
     })
     expect(ports.fake.paid).toEqual([{ provider: 'wxpay', orderInfo: '{"appid":"wx1","prepayid":"p1"}' }])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.last).toEqual({ op: 'redirectTo', url: '/pages/pay/payResult' })
+    expect(nav.last).toEqual({ op: 'redirectTo', url: PAID_URL })
   })
 
   it.each<[string, Responder, string, { op: string; url: string }]>([
@@ -549,7 +584,7 @@ describe('checkout: paying with the wallet', () => {
     expect(ports.http.calls('order/payment')).toHaveLength(1)
     expect(ports.http.calls('pay/wallet_pay')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.last).toEqual({ op: 'redirectTo', url: '/pages/pay/payResult' })
+    expect(nav.last).toEqual({ op: 'redirectTo', url: PAID_URL })
   })
 
   it('goes back after a refused order creation', async () => {
@@ -590,7 +625,7 @@ describe('checkout: paying without the wallet', () => {
     expect(ports.fake.paid).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctx.store.state.payRes).toBe(JSON.stringify(RECORD))
-    expect(nav.last).toEqual({ op: 'redirectTo', url: '/pages/pay/payResult' })
+    expect(nav.last).toEqual({ op: 'redirectTo', url: PAID_URL })
   })
 
   it('shows the refusal of order creation and stays', async () => {

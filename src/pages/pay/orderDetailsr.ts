@@ -10,13 +10,13 @@ import {
   typedAmount,
   walletShare,
 } from '@/common/payment/amounts'
+import { payResultAddress } from '@/common/payment/paidRecord'
 import { PasswordPad } from '@/common/payment/pad'
 import {
   announcePaid,
   CHANGE_PAYMENT_ROUTE,
   checkPassword,
   ORDER_LIST_ROUTE,
-  PAY_RESULT_ROUTE,
   PAY_TEXT,
   providerFailed,
   providerPay,
@@ -235,6 +235,8 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   access_id = ''
   password_status: number | string = ''
   enterless = true
+  /** The query the page's address holds. */
+  private entry: Query = {}
 
   // The payment procedure.
   readonly pad = new PasswordPad()
@@ -292,6 +294,9 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     }
     this.cart_id = this.cartIds()
     store.state.address_id = store.state.address_id_def
+    // After a reload the store knows no address chosen in the address list; the page's address does.
+    if (asText(store.state.address_id) === '' && query.address_id) store.state.address_id = query.address_id
+    this.entry = { ...query }
     this.access_id = this.ctx.api.token()
     void this._settle()
   }
@@ -304,7 +309,17 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     if (stored !== undefined && stored !== null && stored !== '') this.adds_f = true
     else this.adds_f = store.state.address_id_def !== '' && store.state.address_id_def !== undefined
     this.address_id = store.state.address_id
+    this.keepAddress()
     void this._settle()
+  }
+
+  /** The delivery address settled with is kept in the page's address, so a reload settles it again. */
+  private keepAddress(): void {
+    const id = asText(this.address_id)
+    if (id === (this.entry.address_id ?? '')) return
+    const { address_id: _left, ...rest } = this.entry
+    this.entry = id === '' ? rest : { ...rest, address_id: id }
+    this.ctx.nav.replaceQuery(this.entry)
   }
 
   onHide(): void {
@@ -788,7 +803,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   private paid(): void {
     announcePaid(this.ctx, () => {
       this.ctx.store.state.payRes = this.order_list
-      void this.ctx.nav.redirectTo(PAY_RESULT_ROUTE)
+      void this.ctx.nav.redirectTo(payResultAddress(this.order_list))
     })
   }
 }

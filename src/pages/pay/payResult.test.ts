@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { payResultAddress } from '@/common/payment/paidRecord'
+import { parseAddress } from '@/framework/route'
 import { openPage } from '@/testing/bed'
 import PayResultPage from './payResult'
 
@@ -30,6 +32,17 @@ describe('pay result', () => {
   ])('shows %s', async (_name, query, payRes, shown) => {
     const { page } = await openPage(PayResultPage, { query, state: { payRes } })
     expect(page).toMatchObject({ title: '付款成功', ...shown })
+  })
+
+  it('reloaded at the address a payer opens, with the store empty, shows the same figures', async () => {
+    const paid = await openPage(PayResultPage, { state: { payRes: RECORD } })
+    const { query } = parseAddress(payResultAddress(RECORD), null)
+    const reloaded = await openPage(PayResultPage, { query })
+    expect({ sNo: reloaded.page.sNo, payment_money: reloaded.page.payment_money }).toEqual({
+      sNo: paid.page.sNo,
+      payment_money: paid.page.payment_money,
+    })
+    expect(reloaded.page.payment_money).toBe('12.5')
   })
 
   it('goes on shopping on the home tab', async () => {

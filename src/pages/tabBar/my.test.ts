@@ -200,7 +200,7 @@ describe('gates', () => {
       '/pages/message/service',
       '/pages/setUp/setUp',
       '/pages/my/aboutMe',
-      '/pagesB/order/myOrder',
+      '/pagesB/order/myOrder?status=3',
     ])
   })
 

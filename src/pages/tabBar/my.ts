@@ -225,7 +225,8 @@ export default class MyPage implements PageHooks<MyPage> {
   _order(code: 0 | 1 | 2 | 3 | 4 | 5): void {
     if (this.access_id1) {
       this.ctx.store.commit('SET_STATUS', code)
-      void this.ctx.nav.navigateTo(ORDER_ROUTE)
+      // The tab travels in the address too, so the list reloads to it.
+      void this.ctx.nav.navigateTo(`${ORDER_ROUTE}?status=${code}`)
       return
     }
     this.signIn()

@@ -23,9 +23,15 @@ const orders = (from: number, count: number, status = 1) =>
 
 function list(
   index: Responder = { json: { code: 200, order: orders(1, 10) } },
-  options: { status?: unknown; stored?: Record<string, unknown>; replies?: Record<string, Responder> } = {},
+  options: {
+    status?: unknown
+    stored?: Record<string, unknown>
+    replies?: Record<string, Responder>
+    query?: Record<string, string>
+  } = {},
 ) {
   return openPage(MyOrderPage, {
+    query: options.query,
     stored: options.stored ?? { access_id: 'tok' },
     state: { status: options.status ?? '' },
     replies: { 'login/token': { json: { code: 200 } }, 'order/index': index, ...options.replies },
@@ -64,6 +70,33 @@ describe('order list', () => {
     const { page, ports } = await list(undefined, { status })
     expect(page.tabIndex).toBe(tab)
     expect(ports.http.calls('order/index')[0]?.bodyFields.order_type).toBe(type)
+  })
+
+  it.each([
+    ['a reload (store empty) takes the address’s tab', '', { status: '3' }, 3, null],
+    ['the store’s tab wins over the address’s', 2, { status: '3' }, 2, { status: '2' }],
+    ['an opener that left the tab in the store alone has it kept in the address', 4, {}, 4, { status: '4' }],
+    ['"全部" from the store is kept as 0', 0, {}, 0, { status: '0' }],
+    ['neither: the first tab, the address left as it is', '', {}, 0, null],
+  ])('%s', async (_n, status, query, tab, kept) => {
+    const { page, ports, nav } = await list(undefined, { status, query })
+    expect(page.tabIndex).toBe(tab)
+    expect(ports.http.calls('order/index')[0]?.bodyFields.order_type).toBe(
+      ['', 'payment', 'send', 'receipt', 'evaluete'][tab],
+    )
+    expect(nav.keptQuery).toEqual(kept)
+  })
+
+  it('a tab tap is kept in the address, so a reload shows that tab', async () => {
+    const { page, nav, settle } = await list(undefined, { status: 1, query: { status: '1' } })
+    await settle(SETTLE_MS)
+    expect(nav.keptQuery).toBeNull()
+    page._header_index(4)
+    expect(nav.keptQuery).toEqual({ status: '4' })
+    // Back onto the page with nothing changed: the address is left alone.
+    nav.keptQuery = null
+    page.onShow()
+    expect(nav.keptQuery).toBeNull()
   })
 
   it('without a token asks for nothing and shows the empty view', async () => {
@@ -273,7 +306,7 @@ describe('order list', () => {
     expect(ctx.store.state.cart_id).toEqual(['31', '32'])
     expect(ctx.store.state.order_id).toBe('')
     expect(ctx.store.state.address_id).toBe('')
-    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/pay/orderDetailsr?returnR=2' })
+    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/pay/orderDetailsr?returnR=2&cart_id=31%2C32' })
   })
 
   it('opens pages with encoded values: pay, detail, logistics, evaluation, the shop', async () => {

@@ -14,6 +14,7 @@ import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
 import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import { request } from '@/common/shared'
+import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
 export const TABS = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
@@ -33,6 +34,15 @@ export const PAGE_SIZE = 10
 /** The loading view stays a moment after the first page, so the list does not flash in. */
 export const SETTLE_MS = 300
 
+/**
+ * The tab to show: the store's code (the member tab and this page's own taps write it), else the
+ * code the page's address keeps, for a reload or an address opened fresh. Empty text counts as 0.
+ */
+export function shownStatus(stored: unknown, routed: string | undefined): string {
+  const code = stored === undefined || stored === null ? '' : String(stored)
+  return code !== '' ? code : (routed ?? '')
+}
+
 /** The member's orders by status tab, ten at a time, with each order's buttons. */
 export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   readonly place = 'list'
@@ -44,6 +54,8 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   /** Why the first page is missing; the page offers to ask again. */
   failed = ''
   readonly paging = new Paging<OrderRow>()
+  /** The tab code the page's address holds. */
+  private routeStatus = ''
   /** The tab whose orders are on screen. */
   private shownTab: string | null = null
   /** The newest first-page request: a reply to an older one is the paging's to drop. */
@@ -74,9 +86,14 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
     return ORDER_TYPES[this.status_id === '' ? '0' : this.status_id]
   }
 
+  onLoad(query: Query): void {
+    this.routeStatus = query.status ?? ''
+  }
+
   onShow(): void {
     this.load = true
-    this.status_id = String(this.ctx.store.state.status ?? '')
+    this.status_id = shownStatus(this.ctx.store.state.status, this.routeStatus)
+    this.keepTab()
     void request(this.ctx)
     this.access_id = this.ctx.api.token()
     if (this.access_id !== '') void this._first()
@@ -160,8 +177,16 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   _header_index(position: number): void {
     this.ctx.store.commit('SET_STATUS', position)
     this.status_id = String(position)
+    this.keepTab()
     this.failed = ''
     void this._first()
+  }
+
+  /** The address keeps the tab shown, so a reload shows it again whoever opened the page. */
+  private keepTab(): void {
+    if (this.status_id === this.routeStatus) return
+    this.routeStatus = this.status_id
+    this.ctx.nav.replaceQuery(this.status_id === '' ? {} : { status: this.status_id })
   }
 
   _typed(text: string): void {

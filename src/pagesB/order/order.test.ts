@@ -397,7 +397,7 @@ describe('order detail: footer actions', () => {
     expect(ports.http.calls('order /buy_again')).toHaveLength(1)
     expect(ctx.store.state.cart_id).toEqual(['41', '42'])
     expect(ctx.store.state.address_id).toBe('')
-    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/pay/orderDetailsr' })
+    expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/pay/orderDetailsr?cart_id=41%2C42' })
   })
 })
 

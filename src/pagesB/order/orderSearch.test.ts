@@ -103,7 +103,7 @@ describe('order search', () => {
     page._buttonRight(unpaid)
     page._navigateTo(group)
     expect(nav.calls.map((c) => ('url' in c ? c.url : c.op))).toEqual([
-      '/pages/pay/orderDetailsr',
+      '/pages/pay/orderDetailsr?cart_id=7%2C8',
       '/pagesB/order/order?order_id=3&showPay=true',
       '/pagesB/order/order?order_id=4&showPay=true',
     ])

@@ -324,6 +324,11 @@ export class FakeNav implements NavPort {
   beneath(): object | undefined {
     return this.beneathPage
   }
+  /** The query the page on top last kept in its address. */
+  keptQuery: Readonly<Record<string, string>> | null = null
+  replaceQuery(query: Readonly<Record<string, string>>): void {
+    this.keptQuery = { ...query }
+  }
   setTitle(title: string): void {
     this.title = title
   }

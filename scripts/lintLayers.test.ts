@@ -240,4 +240,11 @@ describe('imports run only downward, in no circle', () => {
     // Every file of src stands in a layer, so a new top folder is placed on purpose.
     expect(files.filter((f) => f.startsWith('src' + sep) && layerOf(f) < 0)).toEqual([])
   })
+
+  it('has a README in every top folder of src, saying what lives there and what it may import', () => {
+    const folders = readdirSync('src', { withFileTypes: true }).filter((d) => d.isDirectory())
+    expect(folders.filter((d) => !existsSync(join('src', d.name, 'README.md'))).map((d) => d.name)).toEqual(
+      [],
+    )
+  })
 })

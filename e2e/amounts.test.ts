@@ -9,6 +9,7 @@ import {
   screen,
   screenshot,
   SHOP_API,
+  standInChoice,
   waitForRoute,
 } from './harness'
 
@@ -49,7 +50,7 @@ describe('typed amounts', () => {
     await amount.fill('12.50')
     await amount.blur()
     await pay.click()
-    await page.getByText('模拟支付成功').click()
+    await standInChoice(page, '模拟支付成功')
     await waitForRoute(page, 'pages/myWallet/rechargeSuccess')
     const calls = await devshop.calls('pay/')
     assert.equal(calls.length, 1)

@@ -8,6 +8,7 @@ import {
   screen,
   screenshot,
   SHOP_API,
+  standInChoice,
   waitForRoute,
 } from './harness'
 
@@ -46,7 +47,7 @@ describe('what the stand-in payment reports is what the shop books', () => {
       await amount.blur()
       await page.getByRole('radio', { name: '支付宝' }).click()
       await page.getByRole('button', { name: '立即充值' }).click()
-      await page.getByText('模拟支付失败').click()
+      await standInChoice(page, '模拟支付失败')
       const dialog = page.getByRole('dialog').filter({ hasText: '充值失败,请稍后再试' })
       await dialog.waitFor()
       await dialog.getByRole('button', { name: '确定' }).click()
@@ -69,7 +70,7 @@ describe('what the stand-in payment reports is what the shop books', () => {
     await page.getByText('天丝四件套').first().waitFor()
     await page.getByRole('radio', { name: '微信支付' }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
-    await page.getByText('模拟支付成功').click()
+    await standInChoice(page, '模拟支付成功')
     await waitForRoute(page, 'pages/pay/payResult')
     const [made] = await devshop.calls('order/payment')
     assert.ok(made)
@@ -122,7 +123,7 @@ describe('what the stand-in payment reports is what the shop books', () => {
     await cp.getByRole('button', { name: '关闭' }).click()
     await cp.getByRole('radio', { name: '支付宝支付' }).click()
     await cp.getByRole('button', { name: '立即支付' }).click()
-    await cp.getByText('模拟支付成功').click()
+    await standInChoice(cp, '模拟支付成功')
     await waitForRoute(cp, 'pages/pay/payResult')
     const [made] = await devshop.calls('order/payment')
     assert.equal(made?.fields.coupon_id, String(claimed.id))

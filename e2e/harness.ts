@@ -245,3 +245,14 @@ export function memberToken(): Promise<string> {
 export function shoplessMemberToken(): Promise<string> {
   return passwordToken('13600136000', 'lq2026')
 }
+
+/**
+ * Picks a choice of the stand-in payment sheet. The sheet takes no tap while it slides in (the rest
+ * of the tap that opened it would land there), so a deliberate pick waits for it to settle.
+ */
+export async function standInChoice(page: Page, choice: string): Promise<void> {
+  const item = page.locator('.van-action-sheet__item', { hasText: choice })
+  await item.waitFor()
+  await page.waitForTimeout(400)
+  await item.click()
+}

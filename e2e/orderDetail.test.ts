@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screenshot,
+  SHOP_API,
+  standInChoice,
+  waitForRoute,
+} from './harness'
 
 const DETAIL = 'pagesB/order/order'
 const PASSWORD = '246810'
@@ -78,7 +87,7 @@ describe('order detail', () => {
     await pad.waitFor()
     await typePassword(page, PASSWORD)
     await pad.getByRole('button', { name: '确认' }).click()
-    await page.getByText('模拟支付成功').click()
+    await standInChoice(page, '模拟支付成功')
     await waitForRoute(page, 'pages/pay/payResult')
     const hash = decodeURIComponent(await page.evaluate(() => location.hash))
     assert.match(hash, new RegExp(`payment_money=${record.z_price}&sNo=${record.sNo}&order_id=25$`))
@@ -152,7 +161,7 @@ describe('order detail', () => {
     await gp.locator('.odt__status', { hasText: '待付款' }).waitFor()
     await gp.getByRole('radio', { name: '支付宝支付' }).click()
     await gp.getByRole('button', { name: '立即付款' }).click()
-    await group.page.getByText('模拟支付失败').click()
+    await standInChoice(group.page, '模拟支付失败')
     await group.page.getByRole('dialog').filter({ hasText: '支付失败，请重试' }).waitFor()
     const [check] = await devshop.calls('groupbuy/checkgroup')
     assert.equal(check?.method, 'GET')

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screenshot,
+  SHOP_API,
+  standInChoice,
+  waitForRoute,
+} from './harness'
 
 const PASSWORD = '246810'
 
@@ -123,7 +132,7 @@ describe('checkout and payment', () => {
     assert.equal(await page.getByTestId('sum').textContent(), '￥118')
     await page.getByRole('radio', { name: '微信支付' }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
-    await page.getByText('模拟支付失败').click()
+    await standInChoice(page, '模拟支付失败')
     const dialog = page.getByRole('dialog').filter({ hasText: '支付失败,查看订单详情' })
     await dialog.waitFor()
     const [providerCall] = await devshop.calls('pay/')

@@ -12,6 +12,7 @@ import {
   screen,
   screenshot,
   SHOP_API,
+  standInChoice,
   waitForRoute,
 } from './harness'
 
@@ -401,7 +402,7 @@ describe('reload of a page an opener handed data to', () => {
     await page.getByText('手作粗陶马克杯').waitFor()
     await page.getByRole('radio', { name: '微信支付' }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
-    await page.getByText('模拟支付成功').click()
+    await standInChoice(page, '模拟支付成功')
     await waitForRoute(page, 'pages/pay/payResult')
     const number = page.getByTestId('order-number')
     await number.filter({ hasText: /^GM\d+$/ }).waitFor()

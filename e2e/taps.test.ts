@@ -137,6 +137,9 @@ describe('one request per tap gesture', () => {
         await counted(page, ['order/payment', 'pay', 'pay/wallet_pay', 'order/leave_Settlement']),
         [1, 0, 0, 0],
       )
+      // The rest of the gesture fell on the sheet while it slid in: it is still open, unanswered.
+      await page.waitForTimeout(500)
+      assert.ok(await page.locator('.van-action-sheet').isVisible(), 'the stand-in sheet stays open')
       await screenshot(page, `taps-checkout-${gesture.taps}`)
       await app.close()
     })

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devshop, memberToken, openApp, screenshot, SHOP_API, waitForRoute } from './harness'
+import {
+  closeBrowser,
+  devshop,
+  memberToken,
+  openApp,
+  screenshot,
+  SHOP_API,
+  standInChoice,
+  waitForRoute,
+} from './harness'
 
 after(closeBrowser)
 
@@ -42,7 +51,7 @@ describe('wallet, recharge and withdrawal', () => {
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'recharge')
     await page.getByRole('button', { name: '立即充值' }).click()
-    await page.getByText('模拟支付成功').click()
+    await standInChoice(page, '模拟支付成功')
     await waitForRoute(page, 'pages/myWallet/rechargeSuccess')
     assert.match(page.url(), /mylei=1&money=100&_type=wx/)
     await page.getByTestId('first-row').filter({ hasText: '微信支付' }).waitFor()

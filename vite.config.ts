@@ -44,7 +44,9 @@ const LAUNCH_ROUTE = 'pages/index/index'
 // tab about 50 ms of main thread at 4x CPU); they travel in the entry instead. Nothing the entry
 // runs at start uses them, so they are kept whole there rather than shaken out again.
 const ENTRY_SHARED = [
-  'common/shared.ts',
+  'common/routeNames.ts',
+  'common/timing.ts',
+  'common/phone.ts',
   'common/network.ts',
   'common/latest.ts',
   'common/routeOpener.ts',

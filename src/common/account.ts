@@ -2,7 +2,7 @@ import type { AppContext } from './context'
 import { acceptedReply } from './reply'
 import { APP_TEXT_MS } from './timing'
 import type { ShopResult } from './request'
-import { request } from './shared'
+import { request } from './tokenCheck'
 import { StorageKey } from './storageKeys'
 
 /** The account's bound phone: the stored copy first, then the store's; empty text when neither. */

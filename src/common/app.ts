@@ -12,7 +12,7 @@ import { createLogger, type Logger } from './log'
 import { ShopApi } from './request'
 import { createStore } from './store'
 import { launchApp } from './startup'
-import { APP_KEY } from './page'
+import { APP_KEY } from './appKey'
 import { FIRST_REPLY_WAIT_MS } from './timing'
 
 export interface Shell {

@@ -1,5 +1,5 @@
 import type { AppContext } from './context'
-import { say } from './page'
+import { say } from './notice'
 import { asRecord, asText } from './replyFields'
 import { openRoute } from './routeOpener'
 

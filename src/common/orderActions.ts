@@ -4,7 +4,8 @@
 
 import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
-import { intent, say } from './page'
+import { intent } from './guard'
+import { say } from './notice'
 import { okReply } from './reply'
 import { asId, asRecord, asText, codeOrNaN, listOf, recordWith } from './replyFields'
 import { SERVER_TEXT_MS } from './timing'

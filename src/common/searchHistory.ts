@@ -2,7 +2,8 @@
 // all-goods tab and the search page both record a search here before they open the results.
 import { buildAddress } from '@/framework/route'
 import type { AppContext } from './context'
-import { say, SERVER_TEXT_MS } from './page'
+import { say } from './notice'
+import { SERVER_TEXT_MS } from './timing'
 import { asText } from './replyFields'
 import { StorageKey } from './storageKeys'
 

@@ -3,8 +3,9 @@
 // page's view reads it like any other field; the ticker itself is kept out of reactivity.
 import { markRaw } from 'vue'
 import type { AppContext } from './context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from './page'
-import { telephone } from './shared'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from './timing'
+import { say } from './notice'
+import { telephone } from './phone'
 
 export const COUNT_FROM = 60
 export const TICK_MS = 1000

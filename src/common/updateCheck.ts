@@ -1,7 +1,7 @@
 // Newer builds of the app: the update site's answer, the server's flag, and the system browser
 // that both end in. The app itself downloads and installs nothing.
 import type { AppContext } from './context'
-import { say } from './page'
+import { say } from './notice'
 import { encodeForm, parseReply, withQuery } from './request'
 import { asText, isOne } from './replyFields'
 import { StorageKey } from './storageKeys'

@@ -4,10 +4,11 @@
 import type { AppContext } from './context'
 import { amountOf, plain, twoDecimals } from './payment/amounts'
 import { typedMoney } from './money'
-import { APP_TEXT_MS, say } from './page'
+import { APP_TEXT_MS } from './timing'
+import { say } from './notice'
 import { FAILED_TEXT } from './reply'
 import { asText } from './replyFields'
-import { telephone } from './shared'
+import { telephone } from './phone'
 import { sendCode, showSwapped, startCountdown, type SwappedCountdown } from './smsCode'
 
 export const WITHDRAW_TEXT = {

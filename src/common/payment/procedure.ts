@@ -8,7 +8,7 @@ import { failureText } from '../reply'
 import type { Fields } from '../request'
 import { isTrue } from '../replyFields'
 import { parseReply } from '../request'
-import { HOME_ROUTE } from '../shared'
+import { HOME_ROUTE } from '../routeNames'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '../timing'
 import type { PaymentProvider } from '@/platform/ports'
 

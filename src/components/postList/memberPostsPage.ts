@@ -4,7 +4,8 @@
 import type { AppContext } from '@/common/context'
 import { CountedPaging } from '@/common/countedPaging'
 import { needsSignIn, postRoute, readCountedPage, type ForumPost, type ForumResult } from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT } from '@/common/reply'
 
 export abstract class MemberPostsPage {

@@ -2,7 +2,9 @@
 // fields, the card, holder and code steps, and the order of a submit. Each page names its own
 // calls, checks, fields sent and where it goes after success.
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, intent, say } from '@/common/page'
+import { APP_TEXT_MS } from '@/common/timing'
+import { intent } from '@/common/guard'
+import { say } from '@/common/notice'
 import { failureText } from '@/common/reply'
 import { LOGIN_ROUTE } from '@/common/routeNames'
 import { asRecord, asText } from '@/common/replyFields'

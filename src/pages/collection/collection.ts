@@ -1,9 +1,11 @@
 import { postCallInAddress } from '@/common/callInAddress'
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { intent } from '@/common/guard'
+import { say } from '@/common/notice'
 import { acceptedReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

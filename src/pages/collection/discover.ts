@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { FAILED_TEXT } from '@/common/reply'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'

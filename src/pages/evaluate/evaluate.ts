@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import { asRecord, asText, isOne, listOf } from '@/common/replyFields'
 import type { Query } from '@/framework/route'

@@ -1,5 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { intent } from '@/common/guard'
+import { say } from '@/common/notice'
 import { StorageKey } from '@/common/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,11 +1,12 @@
 import { accepted } from '@/common/account'
 import type { AppContext } from '@/common/context'
 import { acceptedReply } from '@/common/reply'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
+import { singleFlight, intentStep, reopenAfterSettle } from '@/common/guard'
 import { codeTapRetrieve, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/smsCode'
-import { LOGIN_ROUTE } from '@/common/shared'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 import { passwordRuleBroken } from '@/common/passwords'
-import { intentStep, reopenAfterSettle } from '@/common/guard'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

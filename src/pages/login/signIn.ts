@@ -3,7 +3,7 @@
 import type { AppContext } from '@/common/context'
 import { asNumber } from '@/common/replyFields'
 import type { ApiReply } from '@/common/request'
-import { setStorage } from '@/common/shared'
+import { setStorage } from '@/common/storageHelpers'
 import { StorageKey } from '@/common/storageKeys'
 
 export interface LoginReply {

@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { decodeEntities } from '@/common/entities'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { failureText } from '@/common/reply'
 import { asText, listOf, recordWith } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

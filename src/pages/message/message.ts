@@ -1,7 +1,9 @@
 import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { sendToSignIn } from '@/common/loginGate'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { failureText } from '@/common/reply'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const

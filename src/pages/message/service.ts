@@ -1,8 +1,9 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { failureText } from '@/common/reply'
 import { asRecord } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import { isWebAddress } from '@/common/webAddress'
 import type { PageHooks } from '@/framework/stack'
 

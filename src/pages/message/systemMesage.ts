@@ -1,5 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { sendToSignIn } from '@/common/loginGate'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import type { PageHooks } from '@/framework/stack'
 
 /** The shop's about-us text, kept by the server as HTML; no sign-in needed. */

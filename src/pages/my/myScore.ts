@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT, okReply } from '@/common/reply'
 import { Paging, type LoadingType } from '@/common/paging'
 import { asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export const SIGN_ROUTE = '/pages/shop/sign'

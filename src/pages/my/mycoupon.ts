@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/context'
 import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/couponCard'
 import { okReply } from '@/common/reply'
 import { listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,9 +1,10 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
 import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export const RECHARGE_ROUTE = '/pages/myWallet/recharge'

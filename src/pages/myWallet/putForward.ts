@@ -1,4 +1,5 @@
-import { APP_TEXT_MS, say } from '@/common/page'
+import { APP_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
 import { readShopId, shopIdAtHand } from '@/common/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText } from '@/common/replyFields'

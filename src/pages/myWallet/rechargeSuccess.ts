@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { HOME_ROUTE } from '@/common/shared'
+import { HOME_ROUTE } from '@/common/routeNames'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,8 @@
 import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight, typedMoney } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
+import { singleFlight, intentStep, reopenAfterSettle } from '@/common/guard'
+import { typedMoney } from '@/common/money'
 import {
   amountOf,
   beyondCents,
@@ -27,8 +30,8 @@ import {
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/replyFields'
 import type { ApiReply, Fields, ShopResult } from '@/common/request'
-import { intentStep, reopenAfterSettle } from '@/common/guard'
-import { HOME_ROUTE, request } from '@/common/shared'
+import { HOME_ROUTE } from '@/common/routeNames'
+import { request } from '@/common/tokenCheck'
 import { StorageKey } from '@/common/storageKeys'
 import type { Id } from '@/common/store'
 import { buildAddress, type Query } from '@/framework/route'

@@ -1,7 +1,8 @@
 import { accepted, openSecurityPage } from '@/common/account'
 import type { AppContext } from '@/common/context'
 import { intentStep, reopenAfterSettle } from '@/common/guard'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
 import { isPaymentPassword, onlyDigits } from '@/common/passwords'
 import type { PageHooks } from '@/framework/stack'
 

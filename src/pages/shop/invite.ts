@@ -1,8 +1,10 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
+import { singleFlight } from '@/common/guard'
 import { failureText } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
-import { LOGIN_ROUTE } from '@/common/shared'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 import type { ShareMessage } from '@/platform/ports'
 import type { PageHooks } from '@/framework/stack'
 

@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/context'
 import { failureText } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
-import { getnetwork } from '@/common/shared'
+import { getnetwork } from '@/common/network'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -10,11 +10,12 @@ import {
   type ForumPost,
   type ForumTopButton,
 } from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { Paging, type PageFetch } from '@/common/paging'
 import { FAILED_TEXT } from '@/common/reply'
 import { openRoute } from '@/common/routeOpener'
-import { getnetwork } from '@/common/shared'
+import { getnetwork } from '@/common/network'
 import { buildAddress } from '@/framework/route'
 
 export interface FeedCategory {

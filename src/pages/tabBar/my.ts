@@ -1,7 +1,9 @@
 import type { AppContext } from '@/common/context'
-import { sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
+import { sendToSignIn } from '@/common/loginGate'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { asRecord, asText } from '@/common/replyFields'
-import { getnetwork, removeStorage, setStorage } from '@/common/shared'
+import { getnetwork } from '@/common/network'
+import { removeStorage, setStorage } from '@/common/storageHelpers'
 import { StorageKey } from '@/common/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import { isShopAddress, resolveWebPage } from '@/common/webAddress'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'

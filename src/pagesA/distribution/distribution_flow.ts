@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { RecordPaging } from '@/common/recordPaging'
 import { asRecord, asText } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export interface CommissionRecord {

@@ -1,8 +1,8 @@
 import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
+import { singleFlight } from '@/common/guard'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

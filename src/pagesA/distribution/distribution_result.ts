@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
 import { readResultWithdrawal, type WithdrawalRecord } from '@/common/recordPaging'
 import { failureText } from '@/common/reply'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,6 +1,8 @@
 import { fetchCommCenter, readCommCenter } from '@/common/commCenter'
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
+import { singleFlight } from '@/common/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/context'
 import { failureText, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export interface TeamMember {

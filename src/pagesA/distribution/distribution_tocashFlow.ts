@@ -2,7 +2,7 @@ import { clock } from '@/common/clock'
 import type { AppContext } from '@/common/context'
 import { dayText } from '@/common/merchantOrders'
 import { readWithdrawal, RecordPaging, type WithdrawalRecord } from '@/common/recordPaging'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export { listStatusText } from '@/common/recordPaging'

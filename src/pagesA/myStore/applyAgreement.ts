@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
+import { singleFlight } from '@/common/guard'
 import { okReply } from '@/common/reply'
 import type { PageHooks } from '@/framework/stack'
 

@@ -9,7 +9,9 @@ import {
   type DescriptionBlock,
   type ParagraphFormat,
 } from '@/common/description'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
+import { singleFlight } from '@/common/guard'
 import { failureText, okReply } from '@/common/reply'
 import { asText } from '@/common/replyFields'
 import { isWebAddress } from '@/common/webAddress'

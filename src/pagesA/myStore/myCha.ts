@@ -1,10 +1,10 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
-import { singleFlight } from '@/common/page'
+import { singleFlight } from '@/common/guard'
 import { shopIdAtHand } from '@/common/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asText } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/context'
 import { Ticket } from '@/common/latest'
-import { singleFlight } from '@/common/page'
+import { singleFlight } from '@/common/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
 import { asRecord, asText, listOf } from '@/common/replyFields'
 import { shopIdAtHand } from '@/common/ownShop'

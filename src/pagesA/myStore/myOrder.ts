@@ -22,11 +22,14 @@ import {
   type MchOrderDay,
   type MchOrderLine,
 } from '@/common/merchantOrders'
-import { intent, say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
+import { intent } from '@/common/guard'
+import { say } from '@/common/notice'
+import { sendToSignIn } from '@/common/loginGate'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import type { LoadingType } from '@/common/paging'
 import { shopIdAtHand } from '@/common/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 

@@ -1,8 +1,9 @@
 import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
+import { singleFlight } from '@/common/guard'
 import { okReply } from '@/common/reply'
 import { asId, asRecord, asText } from '@/common/replyFields'
-import { request, setStorage } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
+import { setStorage } from '@/common/storageHelpers'
 import { StorageKey } from '@/common/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,7 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
+import { singleFlight } from '@/common/guard'
 import { acceptedReply } from '@/common/reply'
 import { asText, listOf } from '@/common/replyFields'
 import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'

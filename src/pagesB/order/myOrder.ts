@@ -10,10 +10,11 @@ import {
   type OrderHost,
   type OrderRow,
 } from '@/common/orderActions'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { say } from '@/common/notice'
 import { Paging, type LoadingType } from '@/common/paging'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -9,8 +9,8 @@ import {
   runOrderAction,
   type OrderHost,
 } from '@/common/orderActions'
-import { intentStep } from '@/common/guard'
-import { say, singleFlight } from '@/common/page'
+import { intentStep, singleFlight } from '@/common/guard'
+import { say } from '@/common/notice'
 import { amountOf, beyondCents, plain, twoDecimals, typedAmount } from '@/common/payment/amounts'
 import { PasswordPad } from '@/common/payment/pad'
 import {
@@ -27,7 +27,8 @@ import {
 } from '@/common/payment/procedure'
 import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
 import { asText, inRecordOrTop, isTrue } from '@/common/replyFields'
-import { HOME_ROUTE, request } from '@/common/shared'
+import { HOME_ROUTE } from '@/common/routeNames'
+import { request } from '@/common/tokenCheck'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'

@@ -12,7 +12,7 @@ import {
   type OrderRow,
 } from '@/common/orderActions'
 import { failureText, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+import { request } from '@/common/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

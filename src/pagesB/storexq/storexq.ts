@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT, okReply } from '@/common/reply'
 import { asId, asRecord, asText, listOf } from '@/common/replyFields'
 import { buildAddress, type Query } from '@/framework/route'

@@ -11,8 +11,9 @@ import {
   type ForumPostItem,
 } from '@/common/forum'
 import { Ticket, latest } from '@/common/latest'
-import { intentStep } from '@/common/guard'
-import { intent, say, SERVER_TEXT_MS } from '@/common/page'
+import { intentStep, intent } from '@/common/guard'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT } from '@/common/reply'
 import { isWebAddress } from '@/common/webAddress'
 import { GroupPicker } from '@/components/pickergroup/groupPicker'

@@ -12,7 +12,9 @@ import {
   type ForumComment,
   type ForumPostDetail,
 } from '@/common/forum'
-import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { intent } from '@/common/guard'
+import { say } from '@/common/notice'
 import { FAILED_TEXT } from '@/common/reply'
 import type { Query } from '@/framework/route'
 

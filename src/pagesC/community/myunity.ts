@@ -7,7 +7,8 @@ import {
   type ForumResult,
 } from '@/common/forum'
 import { intentStep, SETTLE_MS } from '@/common/guard'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT } from '@/common/reply'
 import { MemberPostsPage } from '@/components/postList/memberPostsPage'
 import type { PageHooks } from '@/framework/stack'

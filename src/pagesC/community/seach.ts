@@ -1,7 +1,8 @@
 import type { AppContext } from '@/common/context'
 import { CountedPaging } from '@/common/countedPaging'
 import { postRoute, searchPage, type ForumPost } from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import { say } from '@/common/notice'
+import { SERVER_TEXT_MS } from '@/common/timing'
 import { FAILED_TEXT } from '@/common/reply'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getnetwork, request, setStorage, telephone } from './shared'
+import { getnetwork } from './network'
+import { request } from './tokenCheck'
+import { setStorage } from './storageHelpers'
+import { telephone } from './phone'
 import { createTestBed, TEST_API } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())

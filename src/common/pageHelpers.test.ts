@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { requestSent, SETTLE_MS } from './guard'
-import { halfWidth, intent, loginGate, money, singleFlight } from './page'
+import { requestSent, SETTLE_MS, intent, singleFlight } from './guard'
+import { halfWidth } from './statusBar'
+import { loginGate } from './loginGate'
+import { money } from './money'
 import { createTestBed } from '@/testing/bed'
 
 describe('status-bar spacer', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { typedMoney } from './money'
+import { money, typedMoney } from './money'
 
 describe('typed amounts', () => {
   it.each([
@@ -39,4 +39,12 @@ describe('typed amounts', () => {
     expect(typedMoney('1.005')).toBeNull()
     expect(typedMoney('1.5', 0)).toBeNull()
   })
+})
+
+describe('money', () => {
+  it.each([
+    [12, '￥12.00'],
+    ['9.9', '￥9.90'],
+    [undefined, '￥0.00'],
+  ])('%s shows as %s', (value, expected) => expect(money(value)).toBe(expected))
 })

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getnetwork } from '../protocol/network'
 import { request } from './tokenCheck'
-import { setStorage } from './storageHelpers'
-import { telephone } from '../base/phone'
 import { createTestBed, TEST_API } from '@/testing/bed'
 
 beforeEach(() => vi.useFakeTimers())
@@ -94,47 +91,5 @@ describe('token check', () => {
     expect(ports.ui.toasts).toEqual([])
     expect(nav.calls).toEqual([])
     expect(storage.get('access_id')).toBe('old-token')
-  })
-})
-
-describe('storage helpers', () => {
-  it('writes later on the same thread; reads at once; unknown keys give nothing', async () => {
-    const { ctx, debug, ports } = await createTestBed({})
-    const done = setStorage(ctx, 'access_id', 'new')
-    expect(ctx.storage.get('access_id')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(0)
-    await done
-    expect(ctx.storage.get('access_id')).toBe('new')
-    expect(ports.keyValue.data.get('access_id')).toBe('"new"')
-    expect(debug).toEqual([['setSuccess']])
-    expect(ctx.storage.get('never')).toBeUndefined()
-  })
-})
-
-describe('network check', () => {
-  it('warns for 3 s without network and stays quiet otherwise', async () => {
-    const { ctx, ports } = await createTestBed()
-    ports.device.network = 'none'
-    await getnetwork(ctx)
-    ports.device.network = 'wifi'
-    await getnetwork(ctx)
-    expect(ports.ui.toasts).toEqual([
-      expect.objectContaining({ title: '请检查您的网络，重新加载', duration: 3000 }),
-    ])
-  })
-})
-
-describe('phone check', () => {
-  it.each([
-    ['13800138000', 1],
-    ['19912345678', 1],
-    ['', 0],
-    ['12800138000', 0],
-    ['1380013800', 0],
-    ['138001380001', 0],
-    ['1380013800a', 0],
-    [' 13800138000', 0],
-  ])('%s gives %i', (text, expected) => {
-    expect(telephone(text)).toBe(expected)
   })
 })

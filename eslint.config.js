@@ -186,5 +186,8 @@ export default tseslint.config(
     },
   },
   // The one logger, and the command-line tools, may write to the console.
-  { files: ['src/common/log.ts', 'scripts/**', 'devshop/main.ts', 'e2e/**'], rules: { 'no-console': 'off' } },
+  {
+    files: ['src/common/base/log.ts', 'scripts/**', 'devshop/main.ts', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
 )

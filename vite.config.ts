@@ -2,9 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
-import { apiAddress, DEFAULT_ROOT, earlyLookupScript, type PageFiles } from './src/common/earlyLookup.ts'
-import { HOME_EARLY } from './src/common/homeEarly.ts'
-import { STORE_TYPE_SUFFIX } from './src/common/startup.ts'
+import {
+  apiAddress,
+  DEFAULT_ROOT,
+  earlyLookupScript,
+  type PageFiles,
+} from './src/common/startup/earlyLookup.ts'
+import { HOME_EARLY } from './src/common/startup/homeEarly.ts'
+import { STORE_TYPE_SUFFIX } from './src/common/startup/startup.ts'
 
 // The address lookup leaves from the page's first script, before the app's code has arrived: on a
 // first run every shop call (the home data first) waits for its reply. The app takes that reply.
@@ -44,14 +49,16 @@ const LAUNCH_ROUTE = 'pages/index/index'
 // tab about 50 ms of main thread at 4x CPU); they travel in the entry instead. Nothing the entry
 // runs at start uses them, so they are kept whole there rather than shaken out again.
 const ENTRY_SHARED = [
-  'common/shared.ts',
-  'common/network.ts',
-  'common/latest.ts',
-  'common/routeOpener.ts',
-  'common/storageHelpers.ts',
-  'common/tokenCheck.ts',
-  'common/paging.ts',
-  'common/forum.ts',
+  'common/base/routeNames.ts',
+  'common/base/timing.ts',
+  'common/base/phone.ts',
+  'common/protocol/network.ts',
+  'common/lists/latest.ts',
+  'common/page/routeOpener.ts',
+  'common/session/storageHelpers.ts',
+  'common/session/tokenCheck.ts',
+  'common/lists/paging.ts',
+  'common/forum/forum.ts',
   'components/header/Heads.vue',
   'components/header/HeadBar.vue',
   'components/pageLoading/PageLoading.vue',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CALLS } from '../src/common/calls.ts'
+import { CALLS } from '../src/common/protocol/calls.ts'
 import { controllers } from './controllers.ts'
 
 /** The names of every call devshop answers, "action/method". */

@@ -48,7 +48,7 @@ describe('lint keeps the layers and the page timers', () => {
     [
       'the framework importing a common module',
       'src/framework/scratch.ts',
-      "import { say } from '@/common/notice'\nexport default say\n",
+      "import { say } from '@/common/page/notice'\nexport default say\n",
       'The framework never imports the common modules',
     ],
     [
@@ -84,7 +84,7 @@ describe('lint keeps the layers and the page timers', () => {
     [
       'a page class declared first and exported by name afterwards',
       'src/pagesA/search/scratch.ts',
-      "import type { OrderHost } from '@/common/orderActions'\nexport class ScratchPage implements OrderHost {\n  readonly place = 'list'\n}\nexport default ScratchPage\n",
+      "import type { OrderHost } from '@/common/orders/orderActions'\nexport class ScratchPage implements OrderHost {\n  readonly place = 'list'\n}\nexport default ScratchPage\n",
       'implements PageHooks<ScratchPage>',
     ],
     [
@@ -102,7 +102,7 @@ describe('lint keeps the layers and the page timers', () => {
     [
       'a page importing its own folder, common modules and the ports',
       'src/pages/login/scratch.ts',
-      "import { keepSignIn } from './signIn'\nimport { say } from '@/common/notice'\nimport type { NavPort } from '@/platform/ports'\nexport type N = NavPort\nexport default [keepSignIn, say]\n",
+      "import { keepSignIn } from './signIn'\nimport { say } from '@/common/page/notice'\nimport type { NavPort } from '@/platform/ports'\nexport type N = NavPort\nexport default [keepSignIn, say]\n",
     ],
     [
       'a page test importing the fake adapter',
@@ -117,7 +117,7 @@ describe('lint keeps the layers and the page timers', () => {
     [
       'a page class checking its own hooks beside another interface',
       'src/pagesB/order/scratch.ts',
-      "import type { OrderHost } from '@/common/orderActions'\nimport type { PageHooks } from '@/framework/stack'\nexport default class ScratchPage implements PageHooks<ScratchPage>, OrderHost {\n  readonly place = 'list'\n}\n",
+      "import type { OrderHost } from '@/common/orders/orderActions'\nimport type { PageHooks } from '@/framework/stack'\nexport default class ScratchPage implements PageHooks<ScratchPage>, OrderHost {\n  readonly place = 'list'\n}\n",
     ],
     [
       'a page class declared first and exported with its own hooks',
@@ -215,7 +215,9 @@ describe('imports run only downward, in no circle', () => {
 
   it('reads the imports of the tree', () => {
     // The scan itself: a module known to import others is seen to.
-    expect(graph.get(join('src', 'common', 'request.ts'))).toContain(join('src', 'common', 'urls.ts'))
+    expect(graph.get(join('src', 'common', 'protocol', 'request.ts'))).toContain(
+      join('src', 'common', 'protocol', 'urls.ts'),
+    )
     expect(graph.get(join('src', 'main.ts'))).toContain(join('src', 'routes.ts'))
   })
 
@@ -239,6 +241,13 @@ describe('imports run only downward, in no circle', () => {
     expect(upward).toEqual([])
     // Every file of src stands in a layer, so a new top folder is placed on purpose.
     expect(files.filter((f) => f.startsWith('src' + sep) && layerOf(f) < 0)).toEqual([])
+  })
+
+  it('keeps every folder outside the page areas to at most 20 source files', () => {
+    const perFolder = new Map<string, number>()
+    for (const f of sources('src')) perFolder.set(dirname(f), (perFolder.get(dirname(f)) ?? 0) + 1)
+    const crowded = [...perFolder].filter(([dir, n]) => n > 20 && !/^pages/.test(relative('src', dir)))
+    expect(crowded).toEqual([])
   })
 
   it('has a README in every top folder of src, saying what lives there and what it may import', () => {

@@ -1,7 +1,7 @@
 import type { AppConfig, PageModule, PageStyle, RouteRecord } from '@/framework/routeTable'
-import type { AppContext } from '@/common/context'
-import { homeCall } from '@/common/homeData'
-import { productCall } from '@/common/productData'
+import type { AppContext } from '@/common/protocol/context'
+import { homeCall } from '@/common/startup/homeData'
+import { productCall } from '@/common/catalog/productData'
 
 // Every page folder holds name.ts (the model) and name.vue (the view, which re-exports the model
 // as `Model`); each view is its own lazily loaded chunk.

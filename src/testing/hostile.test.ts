@@ -2,7 +2,7 @@
 // the time limit plus a second, and either a message or what the page shows for nothing (an empty
 // state). A page added later adds its row to PAGES.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import { defaultTimeLimit, type FakeAnswer } from '@/platform/fake'
 import { HTTP_TIME_LIMIT_MS } from '@/platform/shared/http'
 import { openPage, type OpenedPage } from '@/testing/bed'

@@ -2,9 +2,9 @@
 // request added to a page's action cannot pass unnoticed.
 import { afterEach, beforeEach } from 'vitest'
 import { fakeCallNames, fakeRequestWatch, liveFakeHttp } from '@/platform/fake'
-import { isCallName, STATE_CHANGING } from '@/common/calls'
-import { intentRunning } from '@/common/guard'
-import { resetSignInRedirect } from '@/common/signInRedirect'
+import { isCallName, STATE_CHANGING } from '@/common/protocol/calls'
+import { intentRunning } from '@/common/base/guard'
+import { resetSignInRedirect } from '@/common/session/signInRedirect'
 
 // A call name the app does not have fails where a test scripts or looks it up.
 fakeCallNames.known = isCallName

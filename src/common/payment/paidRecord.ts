@@ -1,5 +1,5 @@
 import { buildAddress } from '@/framework/route'
-import { asRecord, asText } from '../replyFields'
+import { asRecord, asText } from '../protocol/replyFields'
 import { PAY_RESULT_ROUTE } from './procedure'
 
 /** A shown value: nothing for a missing, empty or zero amount. */

@@ -2,14 +2,14 @@
 // check, the wallet step, the provider step and the ends of a payment. Each caller names its own
 // order (the order-creation record or an order number) and its amounts.
 
-import { intentStep } from '../guard'
-import type { AppContext } from '../context'
-import { failureText } from '../reply'
-import type { Fields } from '../request'
-import { isTrue } from '../replyFields'
-import { parseReply } from '../request'
-import { HOME_ROUTE } from '../shared'
-import { APP_TEXT_MS, SERVER_TEXT_MS } from '../timing'
+import { intentStep } from '../base/guard'
+import type { AppContext } from '../protocol/context'
+import { failureText } from '../protocol/reply'
+import type { Fields } from '../protocol/request'
+import { isTrue } from '../protocol/replyFields'
+import { parseReply } from '../protocol/request'
+import { HOME_ROUTE } from '../base/routeNames'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '../base/timing'
 import type { PaymentProvider } from '@/platform/ports'
 
 export const PAY_TEXT = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
-import { APP_KEY } from '@/common/page'
+import { APP_KEY } from '@/common/page/appKey'
 import { createTestBed } from '@/testing/bed'
 import Heads from './Heads.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ForumGroupWithBoards } from '@/common/forum'
+import type { ForumGroupWithBoards } from '@/common/forum/forum'
 import { GroupPicker } from './groupPicker'
 
 const GROUPS: ForumGroupWithBoards[] = [

@@ -1,4 +1,4 @@
-import type { ForumCategory, ForumGroupWithBoards } from '@/common/forum'
+import type { ForumCategory, ForumGroupWithBoards } from '@/common/forum/forum'
 
 export const PICKER_CLOSED = 'pickerBoxHide'
 

@@ -1,11 +1,18 @@
 // What the member's own lists of posts (favourites, own posts) share: a counted list, the way a
 // failed or signed-out load ends, and opening a post. Each page names its call and what sign-in
 // means for it.
-import type { AppContext } from '@/common/context'
-import { CountedPaging } from '@/common/countedPaging'
-import { needsSignIn, postRoute, readCountedPage, type ForumPost, type ForumResult } from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT } from '@/common/reply'
+import type { AppContext } from '@/common/protocol/context'
+import { CountedPaging } from '@/common/lists/countedPaging'
+import {
+  needsSignIn,
+  postRoute,
+  readCountedPage,
+  type ForumPost,
+  type ForumResult,
+} from '@/common/forum/forum'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { FAILED_TEXT } from '@/common/protocol/reply'
 
 export abstract class MemberPostsPage {
   abstract readonly title: string

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { isShopAddress } from '@/common/webAddress'
+import type { AppContext } from '@/common/protocol/context'
+import { isShopAddress } from '@/common/protocol/webAddress'
 
 /**
  * The frame's rights: scripts and forms, never popups. Same-origin rights (the site's own cookies

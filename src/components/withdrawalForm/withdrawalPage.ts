@@ -1,13 +1,15 @@
 // What the withdrawal pages (the wallet or shop balance, and commission) have in common: the form's
 // fields, the card, holder and code steps, and the order of a submit. Each page names its own
 // calls, checks, fields sent and where it goes after success.
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, intent, say } from '@/common/page'
-import { failureText } from '@/common/reply'
-import { LOGIN_ROUTE } from '@/common/routeNames'
-import { asRecord, asText } from '@/common/replyFields'
-import type { ApiReply, ShopCall } from '@/common/request'
-import { stopCountdown, type Ticker } from '@/common/smsCode'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS } from '@/common/base/timing'
+import { intent } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { failureText } from '@/common/protocol/reply'
+import { LOGIN_ROUTE } from '@/common/base/routeNames'
+import { asRecord, asText } from '@/common/protocol/replyFields'
+import type { ApiReply, ShopCall } from '@/common/protocol/request'
+import { stopCountdown, type Ticker } from '@/common/session/smsCode'
 import {
   cardLeft,
   cardTyped,
@@ -16,7 +18,7 @@ import {
   requestCode,
   WITHDRAW_TEXT,
   type WithdrawalForm,
-} from '@/common/withdrawal'
+} from '@/common/withdrawal/withdrawal'
 
 const SIGN_IN_ROUTE = LOGIN_ROUTE + '?landing_code=1'
 

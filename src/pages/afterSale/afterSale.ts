@@ -1,12 +1,19 @@
-import type { AppContext } from '@/common/context'
-import { Ticket } from '@/common/latest'
-import { LOGISTICS_ROUTE, ORDER_DETAIL_ROUTE, ORDER_SEARCH_ROUTE, openOrderPage } from '@/common/orderActions'
-import { say, singleFlight, intent } from '@/common/page'
-import { Paging } from '@/common/paging'
-import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { HOME_ROUTE, request } from '@/common/shared'
-import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import type { AppContext } from '@/common/protocol/context'
+import { Ticket } from '@/common/lists/latest'
+import {
+  LOGISTICS_ROUTE,
+  ORDER_DETAIL_ROUTE,
+  ORDER_SEARCH_ROUTE,
+  openOrderPage,
+} from '@/common/orders/orderActions'
+import { say } from '@/common/page/notice'
+import { singleFlight, intent } from '@/common/base/guard'
+import { Paging } from '@/common/lists/paging'
+import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import { HOME_ROUTE } from '@/common/base/routeNames'
+import { request } from '@/common/session/tokenCheck'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import type { PageHooks } from '@/framework/stack'
 
 export const APPROVED = '审核通过'

@@ -1,7 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { FAILED_TEXT } from '@/common/reply'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { AppContext } from '@/common/protocol/context'
+import { FAILED_TEXT } from '@/common/protocol/reply'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { HOME_ROUTE } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { HOME_ROUTE } from '@/common/base/routeNames'
 import type { PageHooks } from '@/framework/stack'
 
 /** Confirms a published evaluation; the way on is the home tab (back returns to the opener). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import EvaluatingPage, { DONE_TEXT, END_ROUTE, MAX_TEXT, NO_RATING, NO_TEXT, WAIT_TEXT } from './evaluating'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import { openPage, TEST_API } from '@/testing/bed'
 import type { Responder } from '@/platform/fake'
 import { parseAddress } from '@/framework/route'
-import type { AppContext } from '@/common/context'
-import { productCall, type ProductLoad } from '@/common/productData'
+import type { AppContext } from '@/common/protocol/context'
+import { productCall, type ProductLoad } from '@/common/catalog/productData'
 import type { PageCall } from '@/framework/firstReply'
 import GoodsDetailedPage, { bargainButton, formatLeft } from './goodsDetailed'
 

@@ -1,13 +1,22 @@
-import { postCallInAddress } from '@/common/callInAddress'
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
-import { acceptedReply, failureText } from '@/common/reply'
-import { asId, asRecord, asText, isOne, listOf } from '@/common/replyFields'
-import { detailProductId, loadedWith, productCall, productFields, sendProduct } from '@/common/productData'
-import type { ShopResult } from '@/common/request'
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/shared'
-import { SkuSheet } from '@/common/sku'
-import type { Id } from '@/common/store'
+import { postCallInAddress } from '@/common/protocol/callInAddress'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { intent } from '@/common/base/guard'
+import { acceptedReply, failureText } from '@/common/protocol/reply'
+import { asId, asRecord, asText, isOne, listOf } from '@/common/protocol/replyFields'
+import {
+  detailProductId,
+  loadedWith,
+  productCall,
+  productFields,
+  sendProduct,
+} from '@/common/catalog/productData'
+import type { ShopResult } from '@/common/protocol/request'
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/base/routeNames'
+import { SkuSheet } from '@/common/sku/sku'
+import type { Id } from '@/common/base/store'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { startLookup } from '@/common/startup'
+import type { AppContext } from '@/common/protocol/context'
+import { startLookup } from '@/common/startup/startup'
 import type { PageHooks } from '@/framework/stack'
 
 export interface GuideImage {

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import type { PageHooks } from '@/framework/stack'
-import { failureText } from '@/common/reply'
+import { failureText } from '@/common/protocol/reply'
 
 /** After the HTML arrives, before it replaces the loading view. */
 export const REVEAL_MS = 200

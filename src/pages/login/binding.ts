@@ -1,6 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { intent } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { StorageKey } from '@/common/base/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 /** Links a typed phone number to the outside sign-in identity kept in storage. */

@@ -1,10 +1,10 @@
 // What a successful sign-in reply carries and what the app keeps of it. Shared by the sign-in
 // page's two ways in; the reply's fields stand at the top level, beside `code`.
-import type { AppContext } from '@/common/context'
-import { asNumber } from '@/common/replyFields'
-import type { ApiReply } from '@/common/request'
-import { setStorage } from '@/common/shared'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { asNumber } from '@/common/protocol/replyFields'
+import type { ApiReply } from '@/common/protocol/request'
+import { setStorage } from '@/common/session/storageHelpers'
+import { StorageKey } from '@/common/base/storageKeys'
 
 export interface LoginReply {
   readonly access_id: string

@@ -1,7 +1,9 @@
-import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
-import { failureText } from '@/common/reply'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { failureText } from '@/common/protocol/reply'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const

@@ -1,9 +1,10 @@
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { failureText } from '@/common/reply'
-import { asRecord } from '@/common/replyFields'
-import { request } from '@/common/shared'
-import { isWebAddress } from '@/common/webAddress'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { failureText } from '@/common/protocol/reply'
+import { asRecord } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
+import { isWebAddress } from '@/common/protocol/webAddress'
 import type { PageHooks } from '@/framework/stack'
 
 /** Customer service: the web page whose address the server gives, shown as it is. */

@@ -1,6 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

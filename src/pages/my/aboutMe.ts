@@ -1,5 +1,6 @@
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
 import type { PageHooks } from '@/framework/stack'
 
 /** The shop's about-us text, kept by the server as HTML; no sign-in needed. */

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { okReply } from '@/common/reply'
+import type { AppContext } from '@/common/protocol/context'
+import { okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
 /** The points rules, as the server writes them. */

@@ -1,7 +1,9 @@
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
-import { accepted } from '@/common/account'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { intent } from '@/common/base/guard'
+import { accepted } from '@/common/session/account'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { noName: '请输入昵称！', uploaded: '上传成功' } as const

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import type { Responder } from '@/platform/fake'
-import type { CouponCard } from '@/common/couponCard'
+import type { CouponCard } from '@/common/catalog/couponCard'
 import MycouponPage from './mycoupon'
 
 beforeEach(() => vi.useFakeTimers())

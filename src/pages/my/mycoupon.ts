@@ -1,8 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/couponCard'
-import { okReply } from '@/common/reply'
-import { listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/catalog/couponCard'
+import { okReply } from '@/common/protocol/reply'
+import { listOf } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

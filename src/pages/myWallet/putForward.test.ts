@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage, type OpenOptions } from '@/testing/bed'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import PutForwardPage from './putForward'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,15 +1,16 @@
-import { APP_TEXT_MS, say } from '@/common/page'
-import { readShopId, shopIdAtHand } from '@/common/ownShop'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asRecord, asText } from '@/common/replyFields'
-import type { ShopCall } from '@/common/request'
+import { APP_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import { asRecord, asText } from '@/common/protocol/replyFields'
+import type { ShopCall } from '@/common/protocol/request'
 import {
   cardTail,
   checkAmount,
   incompleteReason,
   WITHDRAW_TEXT,
   withdrawAllRefusal,
-} from '@/common/withdrawal'
+} from '@/common/withdrawal/withdrawal'
 import { WithdrawalPage } from '@/components/withdrawalForm/withdrawalPage'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'

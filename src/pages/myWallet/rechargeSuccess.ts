@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { HOME_ROUTE } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { HOME_ROUTE } from '@/common/base/routeNames'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,5 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, singleFlight, typedMoney } from '@/common/page'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { singleFlight, intentStep, reopenAfterSettle } from '@/common/base/guard'
+import { typedMoney } from '@/common/base/money'
 import {
   amountOf,
   beyondCents,
@@ -24,13 +27,13 @@ import {
   walletPay,
   type Way,
 } from '@/common/payment/procedure'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/replyFields'
-import type { ApiReply, Fields, ShopResult } from '@/common/request'
-import { intentStep, reopenAfterSettle } from '@/common/guard'
-import { HOME_ROUTE, request } from '@/common/shared'
-import { StorageKey } from '@/common/storageKeys'
-import type { Id } from '@/common/store'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, isTrue, listOf, textOrNull } from '@/common/protocol/replyFields'
+import type { ApiReply, Fields, ShopResult } from '@/common/protocol/request'
+import { HOME_ROUTE } from '@/common/base/routeNames'
+import { request } from '@/common/session/tokenCheck'
+import { StorageKey } from '@/common/base/storageKeys'
+import type { Id } from '@/common/base/store'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import { paidFigures } from '@/common/payment/paidRecord'
-import { HOME_ROUTE } from '@/common/shared'
+import { HOME_ROUTE } from '@/common/base/routeNames'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,11 +1,12 @@
-import type { AppContext } from '@/common/context'
-import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { say, singleFlight } from '@/common/page'
-import { request } from '@/common/shared'
-import { SERVER_TEXT_MS } from '@/common/timing'
+import type { AppContext } from '@/common/protocol/context'
+import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { say } from '@/common/page/notice'
+import { singleFlight } from '@/common/base/guard'
+import { request } from '@/common/session/tokenCheck'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
-import { readReturnMethod, RETURN_METHOD, type ReturnLine } from '@/common/returnLine'
+import { readReturnMethod, RETURN_METHOD, type ReturnLine } from '@/common/orders/returnLine'
 
 export const REFUND_ROUTE = 'pages/returnGoods/refund'
 

@@ -1,9 +1,12 @@
-import { accepted, openSecurityPage } from '@/common/account'
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, intent } from '@/common/page'
-import { LOGIN_ROUTE, telephone } from '@/common/shared'
-import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
-import { StorageKey } from '@/common/storageKeys'
+import { accepted, openSecurityPage } from '@/common/session/account'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { intent } from '@/common/base/guard'
+import { LOGIN_ROUTE } from '@/common/base/routeNames'
+import { telephone } from '@/common/base/phone'
+import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/session/smsCode'
+import { StorageKey } from '@/common/base/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

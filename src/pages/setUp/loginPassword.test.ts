@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import { openPage } from '@/testing/bed'
 import LoginPasswordPage from './loginPassword'
 

@@ -1,8 +1,9 @@
-import { accepted, openSecurityPage } from '@/common/account'
-import type { AppContext } from '@/common/context'
-import { intentStep, reopenAfterSettle } from '@/common/guard'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
-import { isPaymentPassword, onlyDigits } from '@/common/passwords'
+import { accepted, openSecurityPage } from '@/common/session/account'
+import type { AppContext } from '@/common/protocol/context'
+import { intentStep, reopenAfterSettle } from '@/common/base/guard'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { isPaymentPassword, onlyDigits } from '@/common/session/passwords'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

@@ -1,8 +1,10 @@
-import { accepted, openSecurityPage } from '@/common/account'
-import type { AppContext } from '@/common/context'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS, intent } from '@/common/page'
-import { isPaymentPassword } from '@/common/passwords'
-import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/smsCode'
+import { accepted, openSecurityPage } from '@/common/session/account'
+import type { AppContext } from '@/common/protocol/context'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { intent } from '@/common/base/guard'
+import { isPaymentPassword } from '@/common/session/passwords'
+import { codeTapSwapped, stopCountdown, type Ticker } from '@/common/session/smsCode'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

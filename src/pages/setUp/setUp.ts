@@ -1,7 +1,9 @@
-import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
-import { clearCartState, LOGIN_ROUTE, removeStorage, request } from '@/common/shared'
-import { SIGNED_IN_KEYS, StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { singleFlight } from '@/common/base/guard'
+import { clearCartState, request } from '@/common/session/tokenCheck'
+import { LOGIN_ROUTE } from '@/common/base/routeNames'
+import { removeStorage } from '@/common/session/storageHelpers'
+import { SIGNED_IN_KEYS, StorageKey } from '@/common/base/storageKeys'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import type { Responder } from '@/platform/fake'
-import type { CouponCard } from '@/common/couponCard'
+import type { CouponCard } from '@/common/catalog/couponCard'
 import CouponPage from './coupon'
 
 beforeEach(() => vi.useFakeTimers())

@@ -8,12 +8,15 @@ import {
   signedDays,
   type CalendarCell,
   type CalendarDate,
-} from '@/common/calendar'
-import { clock } from '@/common/clock'
-import type { AppContext } from '@/common/context'
-import { say, sendToSignIn, SERVER_TEXT_MS, intent } from '@/common/page'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asNumber, asRecord, asText } from '@/common/replyFields'
+} from '@/common/base/calendar'
+import { clock } from '@/common/base/clock'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { intent } from '@/common/base/guard'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import { asNumber, asRecord, asText } from '@/common/protocol/replyFields'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = { notSignedIn: '未登录，请先登录' } as const

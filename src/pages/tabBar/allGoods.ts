@@ -1,8 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { failureText } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
-import { getnetwork } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { failureText } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import { openSearch, readHistory, type SearchKind } from '@/common/session/searchHistory'
+import { getnetwork } from '@/common/protocol/network'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -7,7 +7,7 @@ import {
   type AttrOption,
   type SkuBean,
   type SkuSheetOptions,
-} from '@/common/sku'
+} from '@/common/sku/sku'
 
 export const CART_SKU_TEXT = {
   rowShort: '该产品规格库存不足！',

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import type { PageHooks } from '@/framework/stack'
 import {
   FEED_END_TEXT,
@@ -9,12 +9,13 @@ import {
   type ForumGroup,
   type ForumPost,
   type ForumTopButton,
-} from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { Paging, type PageFetch } from '@/common/paging'
-import { FAILED_TEXT } from '@/common/reply'
-import { openRoute } from '@/common/routeOpener'
-import { getnetwork } from '@/common/shared'
+} from '@/common/forum/forum'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { Paging, type PageFetch } from '@/common/lists/paging'
+import { FAILED_TEXT } from '@/common/protocol/reply'
+import { openRoute } from '@/common/page/routeOpener'
+import { getnetwork } from '@/common/protocol/network'
 import { buildAddress } from '@/framework/route'
 
 export interface FeedCategory {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
 import type { FakeAnswer, RecordedRequest, Responder } from '@/platform/fake'
-import type { AppContext } from '@/common/context'
-import { homeCall } from '@/common/homeData'
+import type { AppContext } from '@/common/protocol/context'
+import { homeCall } from '@/common/startup/homeData'
 import type { PageCall } from '@/framework/firstReply'
 import HomePage from './home'
 

@@ -1,8 +1,10 @@
-import type { AppContext } from '@/common/context'
-import { sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
-import { asRecord, asText } from '@/common/replyFields'
-import { getnetwork, removeStorage, setStorage } from '@/common/shared'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { asRecord, asText } from '@/common/protocol/replyFields'
+import { getnetwork } from '@/common/protocol/network'
+import { removeStorage, setStorage } from '@/common/session/storageHelpers'
+import { StorageKey } from '@/common/base/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 /** A counter or figure exactly as the server sent it; '' when absent or unreadable. */

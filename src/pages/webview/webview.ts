@@ -1,6 +1,6 @@
-import type { AppContext } from '@/common/context'
-import { request } from '@/common/shared'
-import { isShopAddress, resolveWebPage } from '@/common/webAddress'
+import type { AppContext } from '@/common/protocol/context'
+import { request } from '@/common/session/tokenCheck'
+import { isShopAddress, resolveWebPage } from '@/common/protocol/webAddress'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

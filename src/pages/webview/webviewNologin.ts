@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { mayFrame, resolveWebPage } from '@/common/webAddress'
+import type { AppContext } from '@/common/protocol/context'
+import { mayFrame, resolveWebPage } from '@/common/protocol/webAddress'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,7 +1,7 @@
-import type { AppContext } from '@/common/context'
-import { RecordPaging } from '@/common/recordPaging'
-import { asRecord, asText } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { RecordPaging } from '@/common/lists/recordPaging'
+import { asRecord, asText } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export interface CommissionRecord {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
-import { SETTLE_MS } from '@/common/guard'
-import { WITHDRAW_TEXT } from '@/common/withdrawal'
+import { SETTLE_MS } from '@/common/base/guard'
+import { WITHDRAW_TEXT } from '@/common/withdrawal/withdrawal'
 import DistributionFormPage, {
   APPLIED_PAUSE_MS,
   BELOW_LIMIT_TEXT,

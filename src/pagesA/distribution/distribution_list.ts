@@ -1,8 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
-import { failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { singleFlight } from '@/common/base/guard'
+import { failureText, okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
 import { buildAddress } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, RecordedRequest } from '@/platform/fake'
-import { readOrderDays } from '@/common/merchantOrders'
+import { readOrderDays } from '@/common/orders/merchantOrders'
 import { openPage } from '@/testing/bed'
 import DistributionMyOrderPage, { distributionStatus, fromRoute } from './distribution_myorder'
 

@@ -1,13 +1,20 @@
-import { clock } from '@/common/clock'
-import type { AppContext } from '@/common/context'
-import { Ticket } from '@/common/latest'
-import { dayText, readOrderDays, stageOf, type MchOrder, type MchOrderDay } from '@/common/merchantOrders'
-import { readShopId } from '@/common/ownShop'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import type { LoadingType } from '@/common/paging'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { asRecord, asText } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import { clock } from '@/common/base/clock'
+import type { AppContext } from '@/common/protocol/context'
+import { Ticket } from '@/common/lists/latest'
+import {
+  dayText,
+  readOrderDays,
+  stageOf,
+  type MchOrder,
+  type MchOrderDay,
+} from '@/common/orders/merchantOrders'
+import { readShopId } from '@/common/session/ownShop'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import type { LoadingType } from '@/common/lists/paging'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import { asRecord, asText } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

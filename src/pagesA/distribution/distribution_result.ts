@@ -1,8 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { Ticket } from '@/common/latest'
-import { readResultWithdrawal, type WithdrawalRecord } from '@/common/recordPaging'
-import { failureText } from '@/common/reply'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { Ticket } from '@/common/lists/latest'
+import { readResultWithdrawal, type WithdrawalRecord } from '@/common/lists/recordPaging'
+import { failureText } from '@/common/protocol/reply'
+import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

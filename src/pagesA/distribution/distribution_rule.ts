@@ -1,7 +1,9 @@
-import { fetchCommCenter, readCommCenter } from '@/common/commCenter'
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
+import { fetchCommCenter, readCommCenter } from '@/common/distribution/commCenter'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { singleFlight } from '@/common/base/guard'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
 export const LOADING_TEXT = '加载中'

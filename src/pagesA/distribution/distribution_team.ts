@@ -1,7 +1,7 @@
-import type { AppContext } from '@/common/context'
-import { failureText, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import { request } from '@/common/shared'
+import type { AppContext } from '@/common/protocol/context'
+import { failureText, okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
 export interface TeamMember {

@@ -1,11 +1,11 @@
-import { clock } from '@/common/clock'
-import type { AppContext } from '@/common/context'
-import { dayText } from '@/common/merchantOrders'
-import { readWithdrawal, RecordPaging, type WithdrawalRecord } from '@/common/recordPaging'
-import { request } from '@/common/shared'
+import { clock } from '@/common/base/clock'
+import type { AppContext } from '@/common/protocol/context'
+import { dayText } from '@/common/orders/merchantOrders'
+import { readWithdrawal, RecordPaging, type WithdrawalRecord } from '@/common/lists/recordPaging'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
-export { listStatusText } from '@/common/recordPaging'
+export { listStatusText } from '@/common/lists/recordPaging'
 
 export const TABS = ['全部', '待审核', '审核通过', '审核失败'] as const
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
-import { okReply } from '@/common/reply'
+import type { AppContext } from '@/common/protocol/context'
+import { singleFlight } from '@/common/base/guard'
+import { okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
 /** The settlement agreement a shop applicant declares to have read; shown also without a sign-in. */

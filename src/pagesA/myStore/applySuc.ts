@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import type { PageHooks } from '@/framework/stack'
 
 /** Shown once an application is filed; back leads to the hub, which shows the state now reported. */

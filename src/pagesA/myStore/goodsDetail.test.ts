@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatOf, paragraphStyle, styleOf, DEFAULT_FORMAT } from '@/common/description'
+import { formatOf, paragraphStyle, styleOf, DEFAULT_FORMAT } from '@/common/catalog/description'
 import { openPage } from '@/testing/bed'
 import GoodsDetailPage from './goodsDetail'
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import {
   formatOf,
   paragraph,
@@ -8,11 +8,13 @@ import {
   type Align,
   type DescriptionBlock,
   type ParagraphFormat,
-} from '@/common/description'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { failureText, okReply } from '@/common/reply'
-import { asText } from '@/common/replyFields'
-import { isWebAddress } from '@/common/webAddress'
+} from '@/common/catalog/description'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { singleFlight } from '@/common/base/guard'
+import { failureText, okReply } from '@/common/protocol/reply'
+import { asText } from '@/common/protocol/replyFields'
+import { isWebAddress } from '@/common/protocol/webAddress'
 import type { PageHooks } from '@/framework/stack'
 
 export const UPLOADING_TEXT = '上传中'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, Responder } from '@/platform/fake'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import MerchantOrderPage, { countText, fromRoute } from './myOrder'

@@ -1,6 +1,6 @@
-import { clock } from '@/common/clock'
-import type { AppContext } from '@/common/context'
-import { Ticket } from '@/common/latest'
+import { clock } from '@/common/base/clock'
+import type { AppContext } from '@/common/protocol/context'
+import { Ticket } from '@/common/lists/latest'
 import {
   allChosen,
   chooseAll,
@@ -21,12 +21,15 @@ import {
   type MchOrder,
   type MchOrderDay,
   type MchOrderLine,
-} from '@/common/merchantOrders'
-import { intent, say, sendToSignIn, SERVER_TEXT_MS } from '@/common/page'
-import type { LoadingType } from '@/common/paging'
-import { shopIdAtHand } from '@/common/ownShop'
-import { FAILED_TEXT, failureText, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+} from '@/common/orders/merchantOrders'
+import { intent } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { sendToSignIn } from '@/common/session/loginGate'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import type { LoadingType } from '@/common/lists/paging'
+import { shopIdAtHand } from '@/common/session/ownShop'
+import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 import { readShopId } from './shopId'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import type { FakeAnswer, Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import MyProPage, { auditView, catalogueView, lowStock, readProduct, TEXT, type ProductRow } from './myPro'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAILED_TEXT } from '@/common/reply'
+import { FAILED_TEXT } from '@/common/protocol/reply'
 import type { Responder } from '@/platform/fake'
 import { openPage } from '@/testing/bed'
 import { HOSTILE_REPLIES } from '@/testing/hostileReplies'

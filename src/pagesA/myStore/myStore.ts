@@ -1,9 +1,10 @@
-import type { AppContext } from '@/common/context'
-import { singleFlight } from '@/common/page'
-import { okReply } from '@/common/reply'
-import { asId, asRecord, asText } from '@/common/replyFields'
-import { request, setStorage } from '@/common/shared'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { singleFlight } from '@/common/base/guard'
+import { okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText } from '@/common/protocol/replyFields'
+import { request } from '@/common/session/tokenCheck'
+import { setStorage } from '@/common/session/storageHelpers'
+import { StorageKey } from '@/common/base/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 /** After the first reply, before the loading picture gives way to the view. */

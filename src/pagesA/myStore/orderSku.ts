@@ -1,7 +1,7 @@
 // The order editor's SKU dialog: the shared selection model, opened on a line's own SKU, with the
 // editor's two refusals. It shows no product-level price or stock: while the choice names no SKU the
 // price and stock stay empty.
-import { readAttrList, readSkuBeanList, SkuSheet, type SkuBean, type SkuSheetOptions } from '@/common/sku'
+import { readAttrList, readSkuBeanList, SkuSheet, type SkuBean, type SkuSheetOptions } from '@/common/sku/sku'
 
 export const ORDER_SKU_TEXT = {
   noStock: '该产品规格库存不足！',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leadCell, rowValues } from '@/common/skuTable'
+import { leadCell, rowValues } from '@/common/sku/skuTable'
 import { openPage } from '@/testing/bed'
 import SetAttrPage, { TEXT } from './setAttr'
 

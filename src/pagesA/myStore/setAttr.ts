@@ -1,5 +1,6 @@
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
 import {
   copyRow,
   groupName,
@@ -11,7 +12,7 @@ import {
   type RowDefaults,
   type RowField,
   type SkuRow,
-} from '@/common/skuTable'
+} from '@/common/sku/skuTable'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

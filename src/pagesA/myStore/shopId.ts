@@ -1,1 +1,1 @@
-export { readShopId } from '@/common/ownShop'
+export { readShopId } from '@/common/session/ownShop'

@@ -1,9 +1,17 @@
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS, singleFlight } from '@/common/page'
-import { acceptedReply } from '@/common/reply'
-import { asText, listOf } from '@/common/replyFields'
-import { clearHistory, in_array, openSearch, readHistory, type SearchKind } from '@/common/searchHistory'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { singleFlight } from '@/common/base/guard'
+import { acceptedReply } from '@/common/protocol/reply'
+import { asText, listOf } from '@/common/protocol/replyFields'
+import {
+  clearHistory,
+  in_array,
+  openSearch,
+  readHistory,
+  type SearchKind,
+} from '@/common/session/searchHistory'
+import { StorageKey } from '@/common/base/storageKeys'
 import type { PageHooks } from '@/framework/stack'
 
 export const SEARCH_PLACEHOLDER = '请输入商品名称'

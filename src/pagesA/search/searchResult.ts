@@ -1,8 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { Paging } from '@/common/paging'
-import { acceptedReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
-import type { SearchKind } from '@/common/searchHistory'
+import type { AppContext } from '@/common/protocol/context'
+import { Paging } from '@/common/lists/paging'
+import { acceptedReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import type { SearchKind } from '@/common/session/searchHistory'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

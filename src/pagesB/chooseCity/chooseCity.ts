@@ -1,5 +1,5 @@
-import type { AppContext } from '@/common/context'
-import { StorageKey } from '@/common/storageKeys'
+import type { AppContext } from '@/common/protocol/context'
+import { StorageKey } from '@/common/base/storageKeys'
 import { AZ, cityData, findCity, HOT_CITIES, type City } from './cityData'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import {
   openOrderDetail,
   openOrderPage,
@@ -9,11 +9,12 @@ import {
   SHOP_ROUTE,
   type OrderHost,
   type OrderRow,
-} from '@/common/orderActions'
-import { APP_TEXT_MS, say, SERVER_TEXT_MS } from '@/common/page'
-import { Paging, type LoadingType } from '@/common/paging'
-import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+} from '@/common/orders/orderActions'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { say } from '@/common/page/notice'
+import { Paging, type LoadingType } from '@/common/lists/paging'
+import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

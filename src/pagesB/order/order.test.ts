@@ -4,7 +4,7 @@ import { HOSTILE_REPLIES } from '@/testing/hostileReplies'
 import { openPage, TEST_API } from '@/testing/bed'
 import OrderPage from './order'
 import { closeText, footerOf, readDetails } from './orderRecord'
-import { shopMoment } from '@/common/shopTime'
+import { shopMoment } from '@/common/base/shopTime'
 
 // The shop's clock for these tests: 2026-11-20 09:57:54 in the shop's zone (UTC+8).
 const NOW = Date.UTC(2026, 10, 20, 1, 57, 54)

@@ -1,6 +1,6 @@
-import { clock } from '@/common/clock'
-import type { AppContext } from '@/common/context'
-import { latest, Ticket } from '@/common/latest'
+import { clock } from '@/common/base/clock'
+import type { AppContext } from '@/common/protocol/context'
+import { latest, Ticket } from '@/common/lists/latest'
 import {
   EVALUATE_ROUTE,
   LOGISTICS_ROUTE,
@@ -8,9 +8,9 @@ import {
   openOrderPage,
   runOrderAction,
   type OrderHost,
-} from '@/common/orderActions'
-import { intentStep } from '@/common/guard'
-import { say, singleFlight } from '@/common/page'
+} from '@/common/orders/orderActions'
+import { intentStep, singleFlight } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
 import { amountOf, beyondCents, plain, twoDecimals, typedAmount } from '@/common/payment/amounts'
 import { PasswordPad } from '@/common/payment/pad'
 import {
@@ -25,10 +25,11 @@ import {
   walletStep,
   type Way,
 } from '@/common/payment/procedure'
-import { failureText, FAILED_TEXT, okReply } from '@/common/reply'
-import { asText, inRecordOrTop, isTrue } from '@/common/replyFields'
-import { HOME_ROUTE, request } from '@/common/shared'
-import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/timing'
+import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { asText, inRecordOrTop, isTrue } from '@/common/protocol/replyFields'
+import { HOME_ROUTE } from '@/common/base/routeNames'
+import { request } from '@/common/session/tokenCheck'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 import {

@@ -1,10 +1,10 @@
 // One order as its detail page reads it: the record of an `order/order_details` reply, the sums an
 // unpaid group-buy order shows after its balance offset, the close moment and the count-down text.
 
-import { LINE_FIELDS, type OrderLine, type OrderRow } from '@/common/orderActions'
+import { LINE_FIELDS, type OrderLine, type OrderRow } from '@/common/orders/orderActions'
 import { amountOf, cents } from '@/common/payment/amounts'
-import { asId, asRecord, asText, codeOrNaN, listOf, recordWith } from '@/common/replyFields'
-import { shopMoment } from '@/common/shopTime'
+import { asId, asRecord, asText, codeOrNaN, listOf, recordWith } from '@/common/protocol/replyFields'
+import { shopMoment } from '@/common/base/shopTime'
 
 export interface DetailLine {
   /** The line's `order_details_id`. */

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import {
   openEvaluation,
   openOrderDetail,
@@ -10,9 +10,9 @@ import {
   type OrderHost,
   type OrderLine,
   type OrderRow,
-} from '@/common/orderActions'
-import { failureText, okReply } from '@/common/reply'
-import { request } from '@/common/shared'
+} from '@/common/orders/orderActions'
+import { failureText, okReply } from '@/common/protocol/reply'
+import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,7 +1,8 @@
-import type { AppContext } from '@/common/context'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT, okReply } from '@/common/reply'
-import { asId, asRecord, asText, listOf } from '@/common/replyFields'
+import type { AppContext } from '@/common/protocol/context'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import {
   editorData,
   needsSignIn,
@@ -9,12 +9,13 @@ import {
   uploadPicture,
   type EditorData,
   type ForumPostItem,
-} from '@/common/forum'
-import { Ticket, latest } from '@/common/latest'
-import { intentStep } from '@/common/guard'
-import { intent, say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT } from '@/common/reply'
-import { isWebAddress } from '@/common/webAddress'
+} from '@/common/forum/forum'
+import { Ticket, latest } from '@/common/lists/latest'
+import { intentStep, intent } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { FAILED_TEXT } from '@/common/protocol/reply'
+import { isWebAddress } from '@/common/protocol/webAddress'
 import { GroupPicker } from '@/components/pickergroup/groupPicker'
 import type { LocalFile } from '@/platform/ports'
 import type { PageHooks } from '@/framework/stack'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
-import { SETTLE_MS } from '@/common/guard'
+import { SETTLE_MS } from '@/common/base/guard'
 import { openPage } from '@/testing/bed'
 import { FORUM_SITE, forumCall, HOSTILE_ANSWERS } from '@/testing/forumFake'
 import ContentPage, { FAV_OFF, FAV_ON } from './content'

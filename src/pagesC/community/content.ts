@@ -1,4 +1,4 @@
-import type { AppContext } from '@/common/context'
+import type { AppContext } from '@/common/protocol/context'
 import type { PageHooks } from '@/framework/stack'
 import {
   commentList,
@@ -11,9 +11,11 @@ import {
   toggleFavourite,
   type ForumComment,
   type ForumPostDetail,
-} from '@/common/forum'
-import { APP_TEXT_MS, intent, say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT } from '@/common/reply'
+} from '@/common/forum/forum'
+import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { intent } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { FAILED_TEXT } from '@/common/protocol/reply'
 import type { Query } from '@/framework/route'
 
 export const EMPTY_COMMENT_TEXT = '发表的内容不能为空'

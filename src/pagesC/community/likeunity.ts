@@ -1,4 +1,4 @@
-import { favouritesPage, toForumSignIn, type ForumResult } from '@/common/forum'
+import { favouritesPage, toForumSignIn, type ForumResult } from '@/common/forum/forum'
 import { MemberPostsPage } from '@/components/postList/memberPostsPage'
 import type { PageHooks } from '@/framework/stack'
 

@@ -5,10 +5,11 @@ import {
   needsSignIn,
   toForumSignIn,
   type ForumResult,
-} from '@/common/forum'
-import { intentStep, SETTLE_MS } from '@/common/guard'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT } from '@/common/reply'
+} from '@/common/forum/forum'
+import { intentStep, SETTLE_MS } from '@/common/base/guard'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { FAILED_TEXT } from '@/common/protocol/reply'
 import { MemberPostsPage } from '@/components/postList/memberPostsPage'
 import type { PageHooks } from '@/framework/stack'
 

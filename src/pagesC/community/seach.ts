@@ -1,8 +1,9 @@
-import type { AppContext } from '@/common/context'
-import { CountedPaging } from '@/common/countedPaging'
-import { postRoute, searchPage, type ForumPost } from '@/common/forum'
-import { say, SERVER_TEXT_MS } from '@/common/page'
-import { FAILED_TEXT } from '@/common/reply'
+import type { AppContext } from '@/common/protocol/context'
+import { CountedPaging } from '@/common/lists/countedPaging'
+import { postRoute, searchPage, type ForumPost } from '@/common/forum/forum'
+import { say } from '@/common/page/notice'
+import { SERVER_TEXT_MS } from '@/common/base/timing'
+import { FAILED_TEXT } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
 const KEYWORDS: readonly string[] = ['钓鱼', '鱼竿', '鱼饵', '鱼线']

@@ -73,7 +73,7 @@ export const fakeCallNames: { known: ((name: string) => boolean) | null } = { kn
 
 function checkName(name: string): void {
   if (fakeCallNames.known && /^\w+\/\w*$/.test(name) && !fakeCallNames.known(name))
-    throw new Error(`unknown call name "${name}": every call is named in src/common/calls.ts`)
+    throw new Error(`unknown call name "${name}": every call is named in src/common/protocol/calls.ts`)
 }
 
 /** Set by the test setup: sees every request as it goes out. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFetchHttp, HTTP_TIME_LIMIT_MS } from './http'
-import { ShopApi } from '@/common/request'
-import { createStore } from '@/common/store'
+import { ShopApi } from '@/common/protocol/request'
+import { createStore } from '@/common/base/store'
 import { MirroredStorage } from '@/platform/storage'
 import { FakeKeyValue } from '@/platform/fake'
 

@@ -103,6 +103,12 @@ describe('home tab', () => {
       })()`)
       await waitForRoute(page, 'pages/tabBar/home', 10000)
       await feedShown(page)
+      // The update check goes out once the shelves are drawn: its timing is read below.
+      await page.waitForFunction(
+        "performance.getEntriesByType('resource').some((e) => e.name.includes('widgetinfo/update.php'))",
+        undefined,
+        { timeout: 10000 },
+      )
       const t = (await page.evaluate(`(() => {
         const marks = window.__home
         const all = performance.getEntriesByType('resource')

@@ -11,16 +11,12 @@ import {
   SHOP_API,
   standInChoice,
   waitForRoute,
+  openSignedIn,
 } from './harness'
 
 // Money typed by hand, and checkout replies and failures as the shopper meets them.
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
-
-async function signedIn(path: string, extra: Record<string, unknown> = {}) {
-  const token = await memberToken()
-  return openApp('#/' + path, { storage: { access_id: token, url: SHOP_API, ...extra } })
-}
 
 after(closeBrowser)
 
@@ -32,7 +28,7 @@ describe('typed amounts', () => {
   const REFUSED = ['1e3', '0x10', '25abc']
 
   it('recharge refuses what is no plain decimal and charges 12.50 as typed', async () => {
-    const app = await signedIn('pages/myWallet/recharge')
+    const app = await openSignedIn('pages/myWallet/recharge')
     const { page } = app
     const amount = page.getByLabel('充值金额')
     await page.locator('input[placeholder="金额不小于10.00元 !"]').waitFor()
@@ -59,7 +55,7 @@ describe('typed amounts', () => {
   })
 
   it('the withdrawal form refuses them on leaving the field and on submitting', async () => {
-    const app = await signedIn('pages/myWallet/putForward')
+    const app = await openSignedIn('pages/myWallet/putForward')
     const { page } = app
     await page.getByText('最大提现金额：5000.00').waitFor()
     const amount = page.getByLabel('提现金额')
@@ -93,7 +89,7 @@ describe('typed amounts', () => {
   it('the refund dialog neither caps nor sends them', async () => {
     const LIST = 'pagesA/myStore/myOrder'
     const REVIEW = 'pagesA/myStore/storeRefund'
-    const app = await signedIn(LIST, { shop_id: '1' })
+    const app = await openSignedIn(LIST, { shop_id: '1' })
     const { page } = app
     await screen(page, LIST).getByRole('tab', { name: /退款/ }).click()
     await screen(page, LIST)

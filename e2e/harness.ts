@@ -256,3 +256,9 @@ export async function standInChoice(page: Page, choice: string): Promise<void> {
   await page.waitForTimeout(400)
   await item.click()
 }
+
+/** The app opened at `route` with devshop's member signed in (and any further storage). */
+export async function openSignedIn(route: string, extra: Record<string, unknown> = {}): Promise<AppSession> {
+  const token = await memberToken()
+  return openApp('#/' + route, { storage: { access_id: token, url: SHOP_API, ...extra } })
+}

@@ -5,13 +5,13 @@ import {
   closeBrowser,
   devshop,
   DEVSHOP_URL,
-  memberToken,
   openApp,
   screen,
   screenshot,
   SHOP_API,
   shoplessMemberToken,
   waitForRoute,
+  openSignedIn,
 } from './harness'
 
 // Real taps at one spot of the screen, as a finger lands them: a double tap 110 ms apart and a burst
@@ -60,11 +60,6 @@ async function counted(page: Page, names: readonly string[]): Promise<number[]> 
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-async function signedIn(path: string, extra: Record<string, unknown> = {}) {
-  const token = await memberToken()
-  return openApp('#/' + path, { storage: { access_id: token, url: SHOP_API, ...extra } })
-}
-
 after(closeBrowser)
 
 describe('one request per tap gesture', () => {
@@ -78,7 +73,7 @@ describe('one request per tap gesture', () => {
   ] as const) {
     it(`a ${name} on "取消订单" cancels once and deletes nothing`, async () => {
       const LIST = 'pagesB/order/myOrder'
-      const app = await signedIn('pages/tabBar/my')
+      const app = await openSignedIn('pages/tabBar/my')
       const { page } = app
       await page.locator('.my__name', { hasText: '澜栖会员' }).waitFor()
       await page.locator('[data-test=order-1]').click()
@@ -104,7 +99,7 @@ describe('one request per tap gesture', () => {
   ] as const) {
     it(`a ${name} on "加入购物车" with the SKU chosen adds once`, async () => {
       const DETAIL = 'pages/goods/goodsDetailed'
-      const app = await signedIn(DETAIL + '?productId=25')
+      const app = await openSignedIn(DETAIL + '?productId=25')
       const { page } = app
       const detail = screen(page, DETAIL)
       await detail.locator('.gd__name', { hasText: /\S/ }).waitFor()
@@ -126,7 +121,7 @@ describe('one request per tap gesture', () => {
     it(`a ${name} on checkout's "立即支付" creates one order`, async () => {
       const CHECKOUT = 'pages/pay/orderDetailsr'
       const product = '[{"pid":"26"},{"cid":2601},{"num":1}]'
-      const app = await signedIn(`${CHECKOUT}?product=${product}&canshu=true&returnR=2`)
+      const app = await openSignedIn(`${CHECKOUT}?product=${product}&canshu=true&returnR=2`)
       const { page } = app
       const checkout = screen(page, CHECKOUT)
       await checkout.getByText('手作粗陶马克杯').waitFor()
@@ -148,7 +143,7 @@ describe('one request per tap gesture', () => {
   it('order search: a tap landing the moment the card reads "删除订单" deletes nothing', async () => {
     // However fast the reply and the reload, the same gesture never reaches the redrawn button.
     const SEARCH = 'pagesB/order/orderSearch'
-    const app = await signedIn(SEARCH + '?sreach_value=')
+    const app = await openSignedIn(SEARCH + '?sreach_value=')
     const { page } = app
     const found = screen(page, SEARCH)
     const first = found
@@ -169,7 +164,7 @@ describe('one request per tap gesture', () => {
 
   it('merchant "抢单" and "关闭订单": one request per gesture, the list reloaded before the next', async () => {
     const LIST = 'pagesA/myStore/myOrder'
-    const app = await signedIn(LIST + '?status=all', { shop_id: '1' })
+    const app = await openSignedIn(LIST + '?status=all', { shop_id: '1' })
     const { page } = app
     const card = (sNo: string) => screen(page, LIST).locator(`[data-test=mch-order][data-sno="${sNo}"]`)
     const open = card('LQ202605071001')
@@ -182,7 +177,7 @@ describe('one request per tap gesture', () => {
 
     await app.close()
 
-    const unpaid = await signedIn(LIST + '?status=dfk', { shop_id: '1' })
+    const unpaid = await openSignedIn(LIST + '?status=dfk', { shop_id: '1' })
     const close = screen(unpaid.page, LIST)
       .locator('[data-test=mch-order][data-sno="LQ202605071002"]')
       .getByRole('button', { name: '关闭订单' })
@@ -200,7 +195,7 @@ describe('one request per tap gesture', () => {
   it('the return review sends one decision, through its pause until it has gone back', async () => {
     const LIST = 'pagesA/myStore/myOrder'
     const REVIEW = 'pagesA/myStore/storeRefund'
-    const app = await signedIn(LIST, { shop_id: '1' })
+    const app = await openSignedIn(LIST, { shop_id: '1' })
     const { page } = app
     await screen(page, LIST).getByRole('tab', { name: /退款/ }).click()
     const order = screen(page, LIST).locator('[data-test=mch-order][data-sno="LQ202605061006"]')

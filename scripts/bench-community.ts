@@ -11,7 +11,15 @@ import { existsSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { setFeedLength } from '../devshop/forumBoard.ts'
 import { startDevshop } from '../devshop/server.ts'
-import { DEVSHOP_PORT, DEVSHOP_URL, PREVIEW_PORT, PREVIEW_URL, startService, stopOnSignal } from './proc'
+import {
+  DEVSHOP_PORT,
+  DEVSHOP_URL,
+  PREVIEW_PORT,
+  PREVIEW_URL,
+  previewArgs,
+  startService,
+  stopOnSignal,
+} from './proc'
 
 const POSTS = Number(process.env.BENCH_POSTS ?? 1000)
 const at = process.argv.indexOf('--runs')
@@ -40,18 +48,7 @@ setFeedLength(POSTS)
 const preview = await startService(
   'preview',
   process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--outDir',
-    DIST,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(PREVIEW_PORT),
-    '--strictPort',
-    '--bypass-lock',
-  ],
+  previewArgs(DIST, PREVIEW_PORT),
   PREVIEW_URL,
   { quiet: true, port: PREVIEW_PORT },
 ).catch(async (error: unknown) => {

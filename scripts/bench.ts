@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/harness'
-import { fetchRefuses, startService, stopOnSignal, type Service } from './proc'
+import { fetchRefuses, previewArgs, startService, stopOnSignal, type Service } from './proc'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // Both ports must be ones fetch talks to: readiness is checked with Node's fetch.
@@ -102,24 +102,11 @@ async function startAll(): Promise<Browser> {
     }),
   )
   services.push(
-    await startService(
-      'preview',
-      node,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--outDir',
-        DIST,
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(PREVIEW_PORT),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      APP,
-      { quiet: true, port: PREVIEW_PORT, readyMs: READY_MS },
-    ),
+    await startService('preview', node, previewArgs(DIST, PREVIEW_PORT), APP, {
+      quiet: true,
+      port: PREVIEW_PORT,
+      readyMs: READY_MS,
+    }),
   )
   return chromium.launch({
     executablePath: findChromium(),

@@ -24,6 +24,7 @@ import {
   portTaken,
   portTakenMessage,
   PortTakenError,
+  previewArgs,
   runFolder,
   startService,
   type Service,
@@ -127,25 +128,10 @@ async function startWorker(w: Worker): Promise<void> {
     { quiet: true, env: { DEVSHOP_PORT: String(DEVSHOP_PORT + w.index) }, port: DEVSHOP_PORT + w.index },
   )
   w.services.push(devshop)
-  const preview = await startService(
-    'preview',
-    node,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      dist,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(PREVIEW_PORT + w.index),
-      '--strictPort',
-      // Several builds of this project may be previewed at once on their own ports.
-      '--bypass-lock',
-    ],
-    w.appUrl,
-    { quiet: true, port: PREVIEW_PORT + w.index },
-  )
+  const preview = await startService('preview', node, previewArgs(dist, PREVIEW_PORT + w.index), w.appUrl, {
+    quiet: true,
+    port: PREVIEW_PORT + w.index,
+  })
   w.services.push(preview)
 }
 

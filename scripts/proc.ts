@@ -206,6 +206,25 @@ async function ownedSoon(pid: number, port: number): Promise<boolean> {
   return false
 }
 
+/**
+ * The arguments that serve a production build with `vite preview` on one port. Several builds of
+ * this project may be previewed at once on their own ports, hence no lock.
+ */
+export function previewArgs(dist: string, port: number): string[] {
+  return [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--outDir',
+    dist,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ]
+}
+
 export const DEVSHOP_PORT = Number(process.env.DEVSHOP_PORT ?? 18090)
 export const DEVSHOP_URL = `http://127.0.0.1:${DEVSHOP_PORT}/`
 export const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173)

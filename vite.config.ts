@@ -2,12 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
-import {
-  apiAddress,
-  DEFAULT_ROOT,
-  earlyLookupScript,
-  type PageFiles,
-} from './src/common/startup/earlyLookup.ts'
+import { earlyLookupScript, type PageFiles } from './src/common/startup/earlyLookup.ts'
+import { apiAddress, DEFAULT_ROOT } from './src/common/protocol/urls.ts'
 import { HOME_EARLY } from './src/common/startup/homeEarly.ts'
 import { STORE_TYPE_SUFFIX } from './src/common/startup/startup.ts'
 

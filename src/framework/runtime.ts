@@ -7,8 +7,6 @@ import type { AppConfig, PageModule, RouteRecord } from './routeTable'
 import { PageStack, type ErrorSink, type PageLifecycle, type StackChange, type StackEntry } from './stack'
 import PlaceholderPage from './PlaceholderPage.vue'
 
-export { NAV_KEY } from './keys'
-
 export interface PageView {
   readonly component: Component
 }

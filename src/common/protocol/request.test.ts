@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestBed, TEST_API } from '@/testing/bed'
 import { postCallInAddress } from './callInAddress'
 import { intentStep } from '../base/guard'
-import { encodeForm, formValue, parseReply } from './request'
+import { formValue, parseReply } from './request'
+import { encodeForm } from './urls'
 
 describe('shop request', () => {
   it('posts the common fields form-encoded to the stored address, token from storage first', async () => {

@@ -4,8 +4,6 @@ import type { AppStore } from '../base/store'
 import { StorageKey } from '../base/storageKeys.ts'
 import { encodeForm, isWebAddress, withQuery } from './urls.ts'
 
-export { encodeForm, withQuery }
-
 /** A value of a form field. Lists of ids are written one way for every call: joined by ",". */
 export type FieldValue = string | number | boolean | readonly (string | number)[] | null | undefined
 export type Fields = Readonly<Record<string, FieldValue>>

@@ -2,8 +2,6 @@ import type { AppContext } from './context'
 import { StorageKey } from '../base/storageKeys.ts'
 import { appendQuery, isWebAddress } from './urls.ts'
 
-export { appendQuery, isWebAddress }
-
 type Pair = readonly [string, string]
 type SitesCtx = Pick<AppContext, 'config' | 'storage' | 'store'>
 

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  apiAddress,
-  EARLY_CALLS_KEY,
-  EARLY_LOOKUP_KEY,
-  earlyLookupScript,
-  type EarlyStart,
-} from './earlyLookup'
+import { earlyLookupScript, type EarlyStart } from './earlyLookup'
+import { apiAddress } from '../protocol/urls'
+import { EARLY_CALLS_KEY, EARLY_LOOKUP_KEY } from '@/platform/shared/earlyLookup'
 import { homeCall } from './homeData'
 import { HOME_EARLY } from './homeEarly'
 import { ShopApi } from '../protocol/request'

@@ -2,11 +2,8 @@
 // a first run every shop call waits for its reply) and, when the address names the home tab, the
 // tab's data call, followed by the tab's code. Pure, so the build can write the script.
 import { StorageKey } from '../base/storageKeys.ts'
-import { apiAddress, DEFAULT_ROOT, encodeForm } from '../protocol/urls.ts'
+import { encodeForm } from '../protocol/urls.ts'
 import { EARLY_CALLS_KEY, EARLY_LOOKUP_KEY } from '../../platform/shared/earlyLookup.ts'
-
-// Named here too for the build settings and the tests that take them from this module.
-export { apiAddress, DEFAULT_ROOT, EARLY_CALLS_KEY, EARLY_LOOKUP_KEY }
 
 /** The lookup's own fields: what it asks for. */
 export const LOOKUP_FIELDS = { app: 'geturl', get: 'mini_url,H5,endurl' } as const

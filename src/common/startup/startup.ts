@@ -2,7 +2,7 @@ import type { AppContext } from '../protocol/context'
 import type { ApiReply } from '../protocol/request'
 import { textOrNull } from '../protocol/replyFields.ts'
 import { StorageKey } from '../base/storageKeys.ts'
-import { isWebAddress } from '../protocol/webAddress.ts'
+import { isWebAddress } from '../protocol/urls.ts'
 import { LOOKUP_FIELDS } from './earlyLookup.ts'
 
 export const STORE_TYPE_SUFFIX = '&store_type=2'

@@ -2,10 +2,11 @@
 // that both end in. The app itself downloads and installs nothing.
 import type { AppContext } from '../protocol/context'
 import { say } from '../page/notice'
-import { encodeForm, parseReply, withQuery } from '../protocol/request'
+import { parseReply } from '../protocol/request'
+import { encodeForm, withQuery } from '../protocol/urls'
 import { asText, isOne } from '../protocol/replyFields'
 import { StorageKey } from '../base/storageKeys'
-import { isWebAddress } from '../protocol/webAddress'
+import { isWebAddress } from '../protocol/urls'
 
 import { VERSION_CODE } from './version'
 

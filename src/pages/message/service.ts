@@ -4,7 +4,7 @@ import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { failureText } from '@/common/protocol/reply'
 import { asRecord } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
-import { isWebAddress } from '@/common/protocol/webAddress'
+import { isWebAddress } from '@/common/protocol/urls'
 import type { PageHooks } from '@/framework/stack'
 
 /** Customer service: the web page whose address the server gives, shown as it is. */

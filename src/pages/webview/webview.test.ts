@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appendQuery } from '@/common/protocol/webAddress'
+import { appendQuery } from '@/common/protocol/urls'
 import { createTestBed, TEST_API, TEST_ROOT } from '@/testing/bed'
 import { frameSandbox } from '@/components/webFrame/sandbox'
 import WebviewPage from './webview'

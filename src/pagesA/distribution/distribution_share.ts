@@ -7,7 +7,7 @@ import { singleFlight } from '@/common/base/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import type { ShopResult } from '@/common/protocol/request'
 import { request } from '@/common/session/tokenCheck'
-import { isWebAddress } from '@/common/protocol/webAddress'
+import { isWebAddress } from '@/common/protocol/urls'
 import type { PageHooks } from '@/framework/stack'
 
 export const WAIT_TEXT = '请等待片刻...'

@@ -2,14 +2,13 @@ import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import { Ticket } from '@/common/lists/latest'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export const TEXT = {
   tooMuch: '已超过最大可减少的库存数量',

@@ -14,7 +14,7 @@ import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asText } from '@/common/protocol/replyFields'
-import { isWebAddress } from '@/common/protocol/webAddress'
+import { isWebAddress } from '@/common/protocol/urls'
 import type { PageHooks } from '@/framework/stack'
 
 export const UPLOADING_TEXT = '上传中'

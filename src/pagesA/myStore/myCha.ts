@@ -1,12 +1,11 @@
 import type { AppContext } from '@/common/protocol/context'
 import { Ticket } from '@/common/lists/latest'
 import { singleFlight } from '@/common/base/guard'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export const WITHDRAW_ROUTE = '/pages/myWallet/putForward?type=store'
 export const DETAIL_ROUTE = '/pagesA/myStore/myFinance'

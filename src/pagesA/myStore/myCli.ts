@@ -3,10 +3,9 @@ import { Ticket } from '@/common/lists/latest'
 import { singleFlight } from '@/common/base/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export interface VisitorEntry {
   readonly headimgurl: string

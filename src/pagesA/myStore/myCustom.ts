@@ -4,9 +4,8 @@ import { singleFlight } from '@/common/base/guard'
 import { FAILED_TEXT } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export interface ShopMember {
   readonly headimgurl: string

@@ -6,9 +6,8 @@ import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import { shopDateOf } from '@/common/base/shopTime'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export type FinanceTab = 1 | 2
 

@@ -6,11 +6,10 @@ import { singleFlight } from '@/common/base/guard'
 import { Paging, type LoadingType } from '@/common/lists/paging'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { request } from '@/common/session/tokenCheck'
 import type { ShopResult } from '@/common/protocol/request'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 export interface IncomeMonth {
   readonly m_month: string

@@ -27,11 +27,10 @@ import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import type { LoadingType } from '@/common/lists/paging'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 /** After an action's notice, the list reloads. */
 export const RELOAD_MS = 1500

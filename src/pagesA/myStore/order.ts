@@ -6,11 +6,10 @@ import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 import { ORDER_SKU_NOTICE_MS, OrderSkuSheet } from './orderSku'
-import { readShopId } from './shopId'
 
 export const RELOAD_MS = 1500
 export const TRACE_ROUTE = '/pages/expressage/expressage'

@@ -3,12 +3,11 @@ import { asCode, examine, refusalCode, RefundDialog, type Decision } from '@/com
 import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
-import { readShopId } from './shopId'
 
 /** After a decision's notice, back to the list. */
 export const BACK_MS = 1500

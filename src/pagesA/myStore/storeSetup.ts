@@ -2,12 +2,11 @@ import type { AppContext } from '@/common/protocol/context'
 import { intent, singleFlight } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { shopIdAtHand } from '@/common/session/ownShop'
+import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import type { ShopResult } from '@/common/protocol/request'
-import { readShopId } from './shopId'
 import type { PageHooks } from '@/framework/stack'
 
 export const TEXT = {

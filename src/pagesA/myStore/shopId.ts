@@ -1,1 +1,0 @@
-export { readShopId } from '@/common/session/ownShop'

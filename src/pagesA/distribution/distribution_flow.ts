@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { RecordPaging } from '@/common/lists/recordPaging'
+import { recordPage } from '@/common/distribution/records'
+import { Feed, fromZero, type PageOutcome } from '@/common/lists/feed'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
@@ -27,9 +28,16 @@ export function readCommission(entry: unknown): CommissionRecord | null {
 /** The commissions credited to the distributor, page by page, under the total. */
 export default class DistributionFlowPage implements PageHooks<DistributionFlowPage> {
   access_id = ''
-  readonly records = new RecordPaging(readCommission)
+  readonly records = new Feed<CommissionRecord>(fromZero())
+  /** The reply's `total`, as the server wrote it; empty until one arrived. */
+  total = ''
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** No records to show once a first reply is in (it stays while the list is asked for again). */
+  get empty(): boolean {
+    return this.records.started && this.records.items.length === 0
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -41,19 +49,20 @@ export default class DistributionFlowPage implements PageHooks<DistributionFlowP
   }
 
   onReachBottom(): void {
-    void this.records.next(this.ctx, (page) => this.fetch(page))
+    void this.records.next((page) => this.fetch(page))
   }
 
-  _load(): Promise<void> {
+  async _load(): Promise<void> {
     this.access_id = this.ctx.api.token()
-    return this.records.first(this.ctx, (page) => this.fetch(page))
+    await this.records.restart((page) => this.fetch(page))
   }
 
-  private fetch(page: number) {
-    return this.ctx.api.post({
+  private async fetch(page: number): Promise<PageOutcome<CommissionRecord>> {
+    const result = await this.ctx.api.post({
       action: 'commcenter',
       fields: { app: 'comm_list', access_id: this.access_id, page: String(page) },
     })
+    return recordPage(this.ctx, result, page, readCommission, (total) => (this.total = total))
   }
 
   /** A picture the server keeps under its icon folder. */

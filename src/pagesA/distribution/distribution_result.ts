@@ -1,6 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
-import { readResultWithdrawal, type WithdrawalRecord } from '@/common/lists/recordPaging'
+import { readResultWithdrawal, type WithdrawalRecord } from '@/common/distribution/records'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { failureText } from '@/common/protocol/reply'
 import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
@@ -14,12 +14,19 @@ export default class DistributionResultPage implements PageHooks<DistributionRes
   txId = ''
   res: WithdrawalRecord | null = null
   totalPrice = '0'
-  load = true
-  /** Why no record shows; the page offers to ask again. */
-  failed = ''
-  private readonly ticket = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first record (or a failure) came. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why no record shows; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(query: Query): void {
     void request(this.ctx)
@@ -33,22 +40,19 @@ export default class DistributionResultPage implements PageHooks<DistributionRes
 
   async _load(): Promise<void> {
     this.access_id = this.ctx.api.token()
-    const current = this.ticket.take()
-    this.failed = ''
-    const result = await this.ctx.api.post({
-      action: 'commcenter',
-      fields: { app: 'cash_detail', access_id: this.access_id, id: this.txId },
-    })
-    if (!current()) return
-    this.load = false
-    const record = result.ok ? readResultWithdrawal(result.reply.res) : null
-    if (record === null) {
+    await this.loader.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'commcenter',
+        fields: { app: 'cash_detail', access_id: this.access_id, id: this.txId },
+      })
+      const record = result.ok ? readResultWithdrawal(result.reply.res) : null
       // A record shown before stays; without one the page says why.
-      if (this.res === null) this.failed = failureText(result)
-      return
-    }
-    this.res = record
-    this.totalPrice = record.money
+      if (record === null) return failure(failureText(result))
+      return shown(() => {
+        this.res = record
+        this.totalPrice = record.money
+      })
+    })
   }
 
   get refused(): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WithdrawalRecord } from '@/common/lists/recordPaging'
+import type { WithdrawalRecord } from '@/common/distribution/records'
 import { byDay, recordDay } from './distribution_tocashFlow'
 
 const rec = (id: number, add_date: string): WithdrawalRecord => ({

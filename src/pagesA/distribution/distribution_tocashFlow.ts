@@ -1,11 +1,12 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
 import { dayText } from '@/common/orders/merchantOrders'
-import { readWithdrawal, RecordPaging, type WithdrawalRecord } from '@/common/lists/recordPaging'
+import { readWithdrawal, recordPage, type WithdrawalRecord } from '@/common/distribution/records'
+import { Feed, fromZero, type PageOutcome } from '@/common/lists/feed'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
 
-export { listStatusText } from '@/common/lists/recordPaging'
+export { listStatusText } from '@/common/distribution/records'
 
 export const TABS = ['全部', '待审核', '审核通过', '审核失败'] as const
 
@@ -46,9 +47,21 @@ export default class DistributionToCashFlowPage implements PageHooks<Distributio
   /** The chosen tab's index, sent as `status`; empty before any tap (all). */
   status_id = ''
   today = ''
-  readonly records = new RecordPaging(readWithdrawal)
+  readonly records = new Feed<WithdrawalRecord>(fromZero())
+  /** The reply's `total`, as the server wrote it; empty until one arrived. */
+  total = ''
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until a first page of the list shown got its answer (or failed). */
+  get load(): boolean {
+    return this.records.pending && this.records.loading
+  }
+
+  /** No records to show once a first reply is in (it stays while the same tab is asked again). */
+  get empty(): boolean {
+    return this.records.started && this.records.items.length === 0
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -60,7 +73,7 @@ export default class DistributionToCashFlowPage implements PageHooks<Distributio
   }
 
   onReachBottom(): void {
-    void this.records.next(this.ctx, (page) => this.fetch(page))
+    void this.records.next((page) => this.fetch(page))
   }
 
   get chosenTab(): number {
@@ -71,10 +84,10 @@ export default class DistributionToCashFlowPage implements PageHooks<Distributio
     return byDay(this.records.items, this.today)
   }
 
-  _load(): Promise<void> {
+  async _load(): Promise<void> {
     this.access_id = this.ctx.api.token()
     this.today = dayText(clock.now())
-    return this.records.first(this.ctx, (page) => this.fetch(page))
+    await this.records.restart((page) => this.fetch(page))
   }
 
   _header_index(index: number): void {
@@ -86,18 +99,20 @@ export default class DistributionToCashFlowPage implements PageHooks<Distributio
       return
     }
     this.access_id = this.ctx.api.token()
-    void this.records.restart(this.ctx, (page) => this.fetch(page))
+    // What was shown belongs to the tab left: it goes at once.
+    void this.records.renew((page) => this.fetch(page))
   }
 
   _goXQ(record: WithdrawalRecord): void {
     void this.ctx.nav.navigateTo(`${RESULT_ROUTE}?txId=${encodeURIComponent(record.id)}`)
   }
 
-  private fetch(page: number) {
-    return this.ctx.api.post({
+  private async fetch(page: number): Promise<PageOutcome<WithdrawalRecord>> {
+    const result = await this.ctx.api.post({
       action: 'commcenter',
       fields: { app: 'cash_list', access_id: this.access_id, page: String(page), status: this.status_id },
     })
+    return recordPage(this.ctx, result, page, readWithdrawal, (total) => (this.total = total))
   }
 
   icon(name: string): string {

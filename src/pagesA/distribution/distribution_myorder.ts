@@ -1,6 +1,5 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
 import {
   dayText,
   readOrderDays,
@@ -11,10 +10,11 @@ import {
 import { readShopId } from '@/common/session/ownShop'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import type { LoadingType } from '@/common/lists/paging'
+import { failure, Feed, rows, type LoadingType, type PageOutcome } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
+import type { ShopResult } from '@/common/protocol/request'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -126,20 +126,38 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
   topTabBar = 1
   access_id = ''
   shop_id = ''
-  list: MchOrderDay[] = []
-  /** 0 no first-page reply yet, 1 the last one held no day group, -1 it held some. */
-  nodata = 0
+  readonly orders = new Feed<MchOrderDay>()
   send_num = ''
   return_num = ''
-  page = 1
-  loadingType: LoadingType = 0
   today = ''
-  /** Why the first list is missing; the page offers to ask again. */
-  failed = ''
+  /** The loading picture of a first page is up (further pages show the load-more row instead). */
   loading = false
-  private readonly listTicket = new Ticket()
 
   constructor(private readonly ctx: AppContext) {}
+
+  get list(): readonly MchOrderDay[] {
+    return this.orders.items
+  }
+
+  /** 0 no first-page reply yet, 1 the list shown holds no day group, -1 it holds some. */
+  get nodata(): 0 | 1 | -1 {
+    if (!this.orders.started) return 0
+    return this.orders.items.length === 0 ? 1 : -1
+  }
+
+  /** Why the first list is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.orders.failed
+  }
+
+  /** The `page` the next `my_distribution_order_load` sends: 1 right after a first page. */
+  get page(): number {
+    return this.orders.page
+  }
+
+  get loadingType(): LoadingType {
+    return this.orders.loadingType
+  }
 
   onLoad(query: Query): void {
     void request(this.ctx)
@@ -156,7 +174,8 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
   }
 
   onUnload(): void {
-    if (this.loading) this.ctx.ui.hideLoading()
+    this.orders.stop()
+    this.hideLoading()
   }
 
   onReachBottom(): void {
@@ -183,70 +202,69 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
 
   /** The first page of the chosen tab; paging starts over and older replies are dropped. */
   async loadList(): Promise<void> {
-    const current = this.listTicket.take()
-    this.page = 1
-    this.loadingType = 0
-    this.failed = ''
     this.loading = true
     this.ctx.ui.showLoading({ title: '加载中' })
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: {
-        m: 'my_distribution_order',
-        access_id: this.access_id,
-        shop_id: this.shop_id,
-        order_type: this.order_type,
+    await this.orders.restart(async () => {
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          m: 'my_distribution_order',
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          order_type: this.order_type,
+        },
+      })
+      return this.firstPage(result)
+    })
+  }
+
+  /** What a first page brought; the loading picture goes, and a failure is said, once it is taken. */
+  private firstPage(result: ShopResult): PageOutcome<MchOrderDay> {
+    const failed = (text: string) =>
+      failure(text, () => {
+        this.hideLoading()
+        say(this.ctx, text, SERVER_TEXT_MS)
+      })
+    const reply = okReply(this.ctx, result, { quiet: true })
+    if (reply === null) return failed(failureText(result))
+    const days = readDistributionDays(reply.list)
+    if (days === null) return failed(FAILED_TEXT)
+    return rows(days, {
+      apply: () => {
+        this.hideLoading()
+        this.today = dayText(clock.now())
+        this.send_num = asText(reply.send_num)
+        this.return_num = asText(reply.return_num)
       },
     })
-    if (!current()) return
+  }
+
+  private hideLoading(): void {
+    if (!this.loading) return
     this.loading = false
     this.ctx.ui.hideLoading()
-    const reply = okReply(this.ctx, result)
-    const days = reply ? readDistributionDays(reply.list) : null
-    if (reply === null || days === null) {
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      // With orders shown the toast says it; with none the page offers to ask again.
-      if (this.nodata !== -1) this.failed = reply === null ? failureText(result) : FAILED_TEXT
-      return
-    }
-    this.today = dayText(clock.now())
-    this.list = days
-    this.nodata = days.length === 0 ? 1 : -1
-    this.send_num = asText(reply.send_num)
-    this.return_num = asText(reply.return_num)
   }
 
   /** The next day groups, at the bottom, once a full first page is shown. */
   async loadMore(): Promise<void> {
-    // Not while a first page is on its way: its answer replaces the list.
-    if (this.loading || this.list.length < PAGE_DAYS || this.loadingType !== 0) return
-    const current = this.listTicket.take()
-    this.loadingType = 1
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: {
-        m: 'my_distribution_order_load',
-        access_id: this.access_id,
-        shop_id: this.shop_id,
-        page: String(this.page),
-        // The tab's filter goes along, so a further page holds the same kind of orders.
-        order_type: this.order_type,
-      },
-    })
-    if (!current()) return
-    if (!result.ok) {
+    // Only a full first page may have more.
+    if (this.list.length < PAGE_DAYS) return
+    await this.orders.next(async (wanted) => {
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          m: 'my_distribution_order_load',
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          page: String(wanted - 1),
+          // The tab's filter goes along, so a further page holds the same kind of orders.
+          order_type: this.order_type,
+        },
+      })
       // Nothing came: the same page can be asked again.
-      this.loadingType = 0
-      return
-    }
-    this.page++
-    const days = readDistributionDays(result.reply.list) ?? []
-    if (days.length === 0) {
-      this.loadingType = 2
-      return
-    }
-    this.list.push(...days)
-    this.loadingType = 0
+      if (!result.ok) return failure('')
+      return rows(readDistributionDays(result.reply.list) ?? [])
+    })
   }
 
   _retry(): void {

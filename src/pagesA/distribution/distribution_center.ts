@@ -4,6 +4,7 @@ import { NOT_SIGNED_IN_TEXT, sendToSignIn } from '@/common/session/loginGate'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import { request } from '@/common/session/tokenCheck'
@@ -30,12 +31,20 @@ export default class DistributionCenterPage implements PageHooks<DistributionCen
   info: CommCenterInfo | null = null
   is_distribution: 1 | 0 | null = null
   tixian_id = -1
-  load = true
-  /** Why nothing shows (a refusal, no reply, no sign-in); empty while loading or loaded. */
-  failed = ''
+  readonly loader = new Loader()
   fastTap = true
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the figures are asked for and none are shown yet. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why nothing shows (a refusal, no reply, no sign-in); empty while loading or loaded. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -52,36 +61,32 @@ export default class DistributionCenterPage implements PageHooks<DistributionCen
   }
 
   async _load(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
-      this.load = true
-      this.failed = ''
-      const result = await fetchCommCenter(this.ctx, this.access_id)
-      this.load = false
-      if (result.ok && result.reply.code === 404) {
-        this.failed = NOT_SIGNED_IN_TEXT
-        sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
-        return
-      }
-      const reply = okReply(this.ctx, result)
-      if (reply === null) {
-        this.failed = failureText(result)
-        return
-      }
-      const info = readCommCenter(reply.data)
-      if (info === null) {
-        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-        this.failed = FAILED_TEXT
-        return
-      }
-      this.info = info
-      this.is_distribution = info.is_distribution
-      this.tixian_id = info.tixian_id
-    })
+    await singleFlight(this, 'fastTap', () =>
+      this.loader.run(async () => {
+        const result = await fetchCommCenter(this.ctx, this.access_id)
+        if (result.ok && result.reply.code === 404) {
+          sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
+          return failure(NOT_SIGNED_IN_TEXT)
+        }
+        const reply = okReply(this.ctx, result)
+        if (reply === null) return failure(failureText(result))
+        const info = readCommCenter(reply.data)
+        if (info === null) {
+          say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+          return failure(FAILED_TEXT)
+        }
+        return shown(() => {
+          this.info = info
+          this.is_distribution = info.is_distribution
+          this.tixian_id = info.tixian_id
+        })
+      }),
+    )
   }
 
+  /** Without a token nothing is asked: the page offers the sign-in. */
   _notSignedIn(): void {
-    this.load = false
-    this.failed = NOT_SIGNED_IN_TEXT
+    void this.loader.run(() => Promise.resolve(failure(NOT_SIGNED_IN_TEXT)))
   }
 
   /** The failure notice's button: sign in first when there is no token, else ask again. */

@@ -1,6 +1,7 @@
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { amountOf } from '@/common/payment/amounts'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import type { ApiReply, ShopCall } from '@/common/protocol/request'
@@ -27,7 +28,9 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
   mon_kc = ''
   cash_charge = 0
   branch = ''
+  /** A limits request is out: another tap waits for its answer instead of asking again. */
   loading = false
+  readonly limits = new Loader()
 
   onLoad(): void {
     void request(this.ctx)
@@ -39,20 +42,25 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
     if (this.loading) return
     this.loading = true
     this.failed = ''
-    const result = await this.ctx.api.post({
-      action: 'commcenter',
-      fields: { app: 'into_withdrawals', access_id: this.access_id },
+    await this.limits.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'commcenter',
+        fields: { app: 'into_withdrawals', access_id: this.access_id },
+      })
+      const reply = okReply(this.ctx, result)
+      const data = reply ? asRecord(reply.data) : null
+      if (data === null) {
+        if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure(reply === null ? failureText(result) : FAILED_TEXT)
+      }
+      return shown(() => {
+        this.takeLimits(data)
+        this.cash_charge = feePercent(data.cash_charge)
+      })
     })
     this.loading = false
-    const reply = okReply(this.ctx, result)
-    const data = reply ? asRecord(reply.data) : null
-    if (data === null) {
-      this.failed = reply === null ? failureText(result) : FAILED_TEXT
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      return
-    }
-    this.takeLimits(data)
-    this.cash_charge = feePercent(data.cash_charge)
+    // The form's failure notice is shared with the wallet's withdrawal, which keeps it itself.
+    this.failed = this.limits.failed
   }
 
   override _field(name: WithdrawalTextField | 'branch', text: string): void {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -51,13 +52,16 @@ export default class DistributionListPage implements PageHooks<DistributionListP
   products: DistributionProduct[] = []
   /** 1 hides the empty notice, -1 shows it. */
   hasGoods: 1 | -1 = 1
-  /** Why nothing shows; the page then offers to ask again. */
-  failed = ''
   fastTap = true
-  /** The newest load; a reply to an older one is dropped (a tab tapped since, a reload). */
-  private run = 0
+  /** The levels and a level's goods: only the newest ask is taken (a tab tapped since, a reload). */
+  readonly goods = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** Why nothing shows; the page then offers to ask again. */
+  get failed(): string {
+    return this.goods.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -73,46 +77,48 @@ export default class DistributionListPage implements PageHooks<DistributionListP
   }
 
   async _levels(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
-      const ticket = ++this.run
-      this.failed = ''
-      const result = await this.ctx.api.post({
-        action: 'commproduct',
-        fields: { access_id: this.access_id, app: 'getstart' },
+    await singleFlight(this, 'fastTap', () => {
+      // Each ask stands alone: its failure shows instead of what was shown before.
+      this.goods.reset()
+      return this.goods.run(async () => {
+        const result = await this.ctx.api.post({
+          action: 'commproduct',
+          fields: { access_id: this.access_id, app: 'getstart' },
+        })
+        const reply = okReply(this.ctx, result)
+        if (reply === null) return failure(failureText(result))
+        return shown(() => {
+          this.levels = listOf(reply.pro, level) ?? []
+          const first = this.levels[0]
+          this.status_id = first?.id ?? ''
+          this.products = first ? [...first.sonlist] : []
+          this.hasGoods = this.products.length > 0 ? 1 : -1
+        })
       })
-      if (ticket !== this.run) return
-      const reply = okReply(this.ctx, result)
-      if (reply === null) {
-        this.failed = failureText(result)
-        return
-      }
-      this.levels = listOf(reply.pro, level) ?? []
-      const first = this.levels[0]
-      this.status_id = first?.id ?? ''
-      this.products = first ? [...first.sonlist] : []
-      this.hasGoods = this.products.length > 0 ? 1 : -1
     })
   }
 
   async _products(): Promise<void> {
-    const ticket = ++this.run
-    this.failed = ''
-    const result = await this.ctx.api.post({
-      action: 'commproduct',
-      fields: { access_id: this.access_id, app: 'listdetail', distributor_id: this.status_id },
+    this.goods.reset()
+    await this.goods.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'commproduct',
+        fields: { access_id: this.access_id, app: 'listdetail', distributor_id: this.status_id },
+      })
+      const code = result.ok ? result.reply.code : undefined
+      const reply = code === NO_GOODS_CODE && result.ok ? result.reply : okReply(this.ctx, result)
+      if (reply === null) {
+        // Another level's goods under this tab would mislead: show the failure instead.
+        return failure(failureText(result), () => {
+          this.products = []
+          this.hasGoods = 1
+        })
+      }
+      return shown(() => {
+        this.products = listOf(reply.pro, product) ?? []
+        this.hasGoods = code === NO_GOODS_CODE || this.products.length === 0 ? -1 : 1
+      })
     })
-    if (ticket !== this.run) return
-    const code = result.ok ? result.reply.code : undefined
-    const reply = code === NO_GOODS_CODE && result.ok ? result.reply : okReply(this.ctx, result)
-    if (reply === null) {
-      // Another level's goods under this tab would mislead: show the failure instead.
-      this.products = []
-      this.hasGoods = 1
-      this.failed = failureText(result)
-      return
-    }
-    this.products = listOf(reply.pro, product) ?? []
-    this.hasGoods = code === NO_GOODS_CODE || this.products.length === 0 ? -1 : 1
   }
 
   _tab(id: string): void {

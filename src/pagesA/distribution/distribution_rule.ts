@@ -3,6 +3,7 @@ import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
@@ -12,11 +13,17 @@ export const LOADING_TEXT = '加载中'
 export default class DistributionRulePage implements PageHooks<DistributionRulePage> {
   access_id = ''
   content = ''
-  /** Why the rules are missing; the page then offers to ask again. */
-  failed = ''
   fastTap = true
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: LOADING_TEXT })
+  }
+
+  /** Why the rules are missing; the page then offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     this.access_id = this.ctx.api.token()
@@ -24,23 +31,18 @@ export default class DistributionRulePage implements PageHooks<DistributionRuleP
   }
 
   async _load(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
-      this.failed = ''
-      this.ctx.ui.showLoading({ title: LOADING_TEXT })
-      const result = await fetchCommCenter(this.ctx, this.access_id)
-      this.ctx.ui.hideLoading()
-      const reply = okReply(this.ctx, result)
-      if (reply === null) {
-        this.failed = failureText(result)
-        return
-      }
-      const info = readCommCenter(reply.data)
-      if (info === null) {
-        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-        this.failed = FAILED_TEXT
-        return
-      }
-      this.content = info.content
-    })
+    await singleFlight(this, 'fastTap', () =>
+      this.loader.run(async () => {
+        const result = await fetchCommCenter(this.ctx, this.access_id)
+        const reply = okReply(this.ctx, result)
+        if (reply === null) return failure(failureText(result))
+        const info = readCommCenter(reply.data)
+        if (info === null) {
+          say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+          return failure(FAILED_TEXT)
+        }
+        return shown(() => (this.content = info.content))
+      }),
+    )
   }
 }

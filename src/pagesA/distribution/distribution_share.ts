@@ -4,6 +4,7 @@ import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown, type Outcome } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import type { ShopResult } from '@/common/protocol/request'
 import { request } from '@/common/session/tokenCheck'
@@ -20,11 +21,17 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
   access_id = ''
   user_id = ''
   ewmImg = ''
-  /** Why no poster shows; the card then offers to ask again. */
-  failed = ''
   fastTap = true
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: WAIT_TEXT })
+  }
+
+  /** Why no poster shows; the card then offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -39,31 +46,17 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
   }
 
   async _poster(): Promise<void> {
-    await singleFlight(this, 'fastTap', async () => {
-      this.failed = ''
-      this.ctx.ui.showLoading({ title: WAIT_TEXT })
-      try {
-        await this._fetchPoster()
-      } finally {
-        this.ctx.ui.hideLoading()
-      }
-    })
+    await singleFlight(this, 'fastTap', () => this.loader.run(() => this._fetchPoster()))
   }
 
-  async _fetchPoster(): Promise<void> {
+  async _fetchPoster(): Promise<Outcome> {
     const centre = await fetchCommCenter(this.ctx, this.access_id)
-    if (this._notSignedIn(centre)) return
+    if (this._notSignedIn(centre)) return failure(NOT_SIGNED_IN_TEXT)
     const reply = okReply(this.ctx, centre)
-    if (reply === null) {
-      this.failed = failureText(centre)
-      return
-    }
+    if (reply === null) return failure(failureText(centre))
     const info = readCommCenter(reply.data)
     // Without the inviter the poster would bring nobody to this member.
-    if (info === null || info.user_id === '') {
-      this._fail(FAILED_TEXT)
-      return
-    }
+    if (info === null || info.user_id === '') return this._fail(FAILED_TEXT)
     this.user_id = info.user_id
     const result = await this.ctx.api.post({
       action: 'getcode',
@@ -80,27 +73,21 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
         proType: 'distribution',
       },
     })
-    if (this._notSignedIn(result)) return
+    if (this._notSignedIn(result)) return failure(NOT_SIGNED_IN_TEXT)
     const code = okReply(this.ctx, result)
-    if (code === null) {
-      this.failed = failureText(result)
-      return
-    }
-    if (!isWebAddress(code.url)) {
-      this._fail(FAILED_TEXT)
-      return
-    }
-    this.ewmImg = code.url
+    if (code === null) return failure(failureText(result))
+    const url = code.url
+    if (!isWebAddress(url)) return this._fail(FAILED_TEXT)
+    return shown(() => (this.ewmImg = url))
   }
 
-  _fail(text: string): void {
+  _fail(text: string): Outcome {
     say(this.ctx, text, SERVER_TEXT_MS)
-    this.failed = text
+    return failure(text)
   }
 
   _notSignedIn(result: ShopResult): boolean {
     if (!result.ok || result.reply.code !== 404) return false
-    this.failed = NOT_SIGNED_IN_TEXT
     sendToSignIn(this.ctx, { text: NOT_SIGNED_IN_TEXT, delay: APP_TEXT_MS })
     return true
   }

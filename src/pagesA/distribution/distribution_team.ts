@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -40,15 +41,22 @@ export default class DistributionTeamPage implements PageHooks<DistributionTeamP
   access_id = ''
   order: TeamRow[] = []
   sonList: TeamMember[] = []
-  load = true
-  /** Why the team could not be shown; the page then offers to ask again. */
-  failed = ''
-  /** The newest member-list request and the newest sub-agent request; older replies are dropped. */
-  private listRun = 0
-  private sonRun = 0
-  private listPending = false
+  /** The member list, and the open member's sub-agents: a reply is taken only by the newest ask. */
+  readonly team = new Loader()
+  readonly sons = new Loader()
+  /** The member list has been asked for (a show while its request is out asks nothing more). */
+  private asked = false
 
   constructor(private readonly ctx: AppContext) {}
+
+  get load(): boolean {
+    return this.team.pending && this.team.loading
+  }
+
+  /** Why the team could not be shown; the page then offers to ask again. */
+  get failed(): string {
+    return this.team.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -59,35 +67,36 @@ export default class DistributionTeamPage implements PageHooks<DistributionTeamP
   onShow(): void {
     this.access_id = this.ctx.api.token()
     // The first show follows the load, whose request is still out: one request is enough.
-    if (!this.listPending) void this._list()
+    if (!(this.asked && this.team.loading)) void this._list()
   }
 
   async _list(): Promise<void> {
-    const ticket = ++this.listRun
-    this.listPending = true
-    this.failed = ''
-    const result = await this.ctx.api.post({
-      action: 'commcenter',
-      fields: { app: 'mygroup', access_id: this.access_id },
+    this.asked = true
+    await this.team.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'commcenter',
+        fields: { app: 'mygroup', access_id: this.access_id },
+      })
+      const reply = okReply(this.ctx, result)
+      if (reply === null) return failure(failureText(result))
+      return shown(() => {
+        // A reloaded list starts with every member closed.
+        this.sons.reset()
+        this.sonList = []
+        this.order = (listOf(reply.list, member) ?? []).map((m) => ({
+          ...m,
+          src: CLOSED_ARROW,
+          openFlag: false,
+        }))
+      })
     })
-    if (ticket !== this.listRun) return
-    this.listPending = false
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    if (reply === null) {
-      this.failed = failureText(result)
-      return
-    }
-    // A reloaded list starts with every member closed.
-    this.sonRun++
-    this.sonList = []
-    this.order = (listOf(reply.list, member) ?? []).map((m) => ({ ...m, src: CLOSED_ARROW, openFlag: false }))
   }
 
   async _lookDetail(index: number): Promise<void> {
     const row = this.order[index]
     if (row === undefined) return
-    const ticket = ++this.sonRun
+    // A reply for a member closed since, or for one before the member opened now, is dropped.
+    this.sons.reset()
     this.sonList = []
     if (row.openFlag) {
       row.openFlag = false
@@ -100,14 +109,14 @@ export default class DistributionTeamPage implements PageHooks<DistributionTeamP
     }
     row.openFlag = true
     row.src = OPEN_ARROW
-    const result = await this.ctx.api.post({
-      action: 'commcenter',
-      fields: { app: 'mygroup', access_id: this.access_id, uid: row.user_id },
+    await this.sons.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'commcenter',
+        fields: { app: 'mygroup', access_id: this.access_id, uid: row.user_id },
+      })
+      const reply = okReply(this.ctx, result)
+      if (reply === null) return failure('')
+      return shown(() => (this.sonList = listOf(reply.list, member) ?? []))
     })
-    // A reply for a member closed since, or for one before the member opened now, is dropped.
-    if (ticket !== this.sonRun || !row.openFlag) return
-    const reply = okReply(this.ctx, result)
-    if (reply === null) return
-    this.sonList = listOf(reply.list, member) ?? []
   }
 }

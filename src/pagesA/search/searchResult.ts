@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Paging } from '@/common/lists/paging'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { acceptedReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import type { SearchKind } from '@/common/session/searchHistory'
@@ -65,8 +65,8 @@ export default class SearchResultPage implements PageHooks<SearchResultPage> {
   topTabBar: SearchKind = 0
   /** The entries of the last reply taken, all of the kind shown. */
   searchgoods: SearchRow[] = []
-  /** The list's stale-reply rule: a reply for a kind the user has left is dropped. One page only. */
-  readonly results = new Paging<SearchRow>()
+  /** One page only; only the newest search is taken (a reply for a kind the user has left, say). */
+  readonly results = new Loader()
   /** What the empty state says while `success` is false. */
   emptyText = ''
   success = true
@@ -95,27 +95,24 @@ export default class SearchResultPage implements PageHooks<SearchResultPage> {
     const text = this.searchtxt
     const kind = this.topTabBar
     if (text === '') return
-    const current = this.results.current()
-    const result = await this.ctx.api.get({
-      action: 'search',
-      fields: { app: 'search', num: 1, type: kind, keyword: text },
-      token: false,
+    await this.results.run(async () => {
+      const result = await this.ctx.api.get({
+        action: 'search',
+        fields: { app: 'search', num: 1, type: kind, keyword: text },
+        token: false,
+      })
+      if (!result.ok) return failure(FAILED_TEXT, () => this._empty(FAILED_TEXT))
+      // A refusal says its message once taken; the list shown stays.
+      if (result.reply.code !== 200) return failure('', () => void acceptedReply(this.ctx, result))
+      const reply = result.reply
+      const rows: SearchRow[] =
+        (kind === 0 ? listOf(reply.data, goodsRow) : listOf(reply.data, shopRow)) ?? []
+      if (rows.length === 0) return shown(() => this._empty(NOTHING_TEXT[kind]))
+      return shown(() => {
+        this.searchgoods = rows
+        this.success = true
+      })
     })
-    // A reply for the kind the user has left would fill the other kind's list.
-    if (!current()) return
-    if (!result.ok) {
-      this._empty(FAILED_TEXT)
-      return
-    }
-    const reply = acceptedReply(this.ctx, result)
-    if (!reply) return
-    const rows: SearchRow[] = (kind === 0 ? listOf(reply.data, goodsRow) : listOf(reply.data, shopRow)) ?? []
-    if (rows.length === 0) {
-      this._empty(NOTHING_TEXT[kind])
-      return
-    }
-    this.searchgoods = rows
-    this.success = true
   }
 
   _empty(text: string): void {
@@ -125,7 +122,6 @@ export default class SearchResultPage implements PageHooks<SearchResultPage> {
   }
 
   _search(kind: SearchKind): void {
-    if (kind !== this.topTabBar) this.results.reset()
     this.searchgoods = []
     this.success = true
     this.topTabBar = kind

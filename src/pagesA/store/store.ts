@@ -3,10 +3,9 @@ import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
-import { Paging } from '@/common/lists/paging'
+import { failure, Feed, rows, type LoadingType } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
-import type { ShopResult } from '@/common/protocol/request'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import { claimSignIn } from '@/common/session/signInRedirect'
 import { buildAddress, type Query } from '@/framework/route'
@@ -77,13 +76,15 @@ export default class StorePage implements PageHooks<StorePage> {
   collection_status = ''
   quantity_on_sale = ''
   quantity_sold = ''
-  /** The last first-page load failed: the page offers to ask again. */
-  failed = false
-  readonly paging = new Paging<StoreEntry>()
-  /** Counts first-page loads: what an earlier one brings, or says, no longer counts. */
-  private run = 0
+  /** A first page afresh drops what an earlier one (or a further page asked before it) brings. */
+  readonly paging = new Feed<StoreEntry>()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The first page could not be shown: the page offers to ask again. */
+  get failed(): boolean {
+    return this.paging.state === 'failed'
+  }
 
   get list(): readonly StoreEntry[] {
     return this.paging.items
@@ -94,7 +95,7 @@ export default class StorePage implements PageHooks<StorePage> {
     return this.paging.page
   }
 
-  get loadingType(): number {
+  get loadingType(): LoadingType {
     return this.paging.loadingType
   }
 
@@ -128,45 +129,38 @@ export default class StorePage implements PageHooks<StorePage> {
 
   /** The first page of the current tab, with the band; a newer load or tab wins over an older. */
   async _load(): Promise<void> {
-    const run = ++this.run
     const tab = this.tabThree
-    const got: { result?: ShopResult } = {}
-    const taken = await this.paging.restart(async () => {
+    await this.paging.restart(async () => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: { m: 'store_homepage', access_id: this.access_id, shop_id: this.shop_id, type: tab },
       })
-      got.result = result
       const data = result.ok && result.reply.code === 200 ? asRecord(result.reply.data) : null
-      return data === null ? null : entriesOf(tab, data.list)
+      const entries = data === null ? null : entriesOf(tab, data.list)
+      if (data === null || entries === null) {
+        // A code 200 without a readable list carries no message worth showing ("成功").
+        const refused = !result.ok || result.reply.code !== 200
+        const text = refused ? failureText(result) : FAILED_TEXT
+        // The screen keeps what it showed; the message says why.
+        return failure(text, () => say(this.ctx, text, SERVER_TEXT_MS))
+      }
+      return rows(entries, {
+        apply: () => {
+          this.shop_name = asText(data.shop_name)
+          this.shop_logo = asText(data.shop_logo)
+          this.collection_num = asText(data.collection_num)
+          this.collection_status = asText(data.collection_status)
+          this.quantity_on_sale = asText(data.quantity_on_sale)
+          this.quantity_sold = asText(data.quantity_sold)
+        },
+      })
     })
-    const result = got.result
-    if (run !== this.run || result === undefined) return
-    if (!taken) {
-      // The screen keeps what it showed; the message says why.
-      this.failed = true
-      // A code 200 without a readable list carries no message worth showing ("成功").
-      const refused = !result.ok || result.reply.code !== 200
-      say(this.ctx, refused ? failureText(result) : FAILED_TEXT, SERVER_TEXT_MS)
-      return
-    }
-    this.failed = false
-    const data = result?.ok === true ? asRecord(result.reply.data) : null
-    if (data === null) return
-    this.shop_name = asText(data.shop_name)
-    this.shop_logo = asText(data.shop_logo)
-    this.collection_num = asText(data.collection_num)
-    this.collection_status = asText(data.collection_status)
-    this.quantity_on_sale = asText(data.quantity_on_sale)
-    this.quantity_sold = asText(data.quantity_sold)
   }
 
   /** The next page of tabs 1 and 2; its reply joins only the list it was asked for. */
   async _next(): Promise<void> {
-    if (this.tabThree === 3 || this.list.length === 0 || this.paging.loadingType !== 0) return
-    const run = this.run
+    if (this.tabThree === 3 || this.list.length === 0) return
     const tab = this.tabThree
-    let signIn = false
     await this.paging.next(async (wanted) => {
       const result = await this.ctx.api.post({
         action: 'mch',
@@ -178,16 +172,12 @@ export default class StorePage implements PageHooks<StorePage> {
           type: tab,
         },
       })
-      if (!result.ok) return null
-      if (result.reply.code === 404) {
-        signIn = true
-        return null
-      }
-      return entriesOf(tab, result.reply.list)
+      if (!result.ok) return failure('')
+      if (result.reply.code === 404)
+        return failure('', () => sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false }))
+      const entries = entriesOf(tab, result.reply.list)
+      return entries === null ? failure('') : rows(entries)
     })
-    if (signIn && run === this.run) {
-      sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
-    }
   }
 
   _collect(): Promise<void> {

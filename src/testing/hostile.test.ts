@@ -606,10 +606,10 @@ const PAGES: readonly PageRow[] = [
     Page: DistributionFlowPage,
     load: 'commcenter/comm_list',
     stored: { access_id: 'tok' },
-    loading: (o) => (o.page.records as { load: boolean }).load,
+    loading: (o) => (o.page.records as { loading: boolean }).loading,
     shows: (o) => {
-      const r = o.page.records as { failed: string; hasFlag: boolean; empty: boolean }
-      return r.failed !== '' || r.hasFlag || r.empty
+      const r = o.page.records as { failed: string; items: readonly unknown[] }
+      return r.failed !== '' || r.items.length > 0 || o.page.empty === true
     },
     withEntries: (list) => ({ code: 200, list, total: '88.00' }),
     entry: (i) => ({
@@ -624,10 +624,10 @@ const PAGES: readonly PageRow[] = [
     Page: DistributionToCashFlowPage,
     load: 'commcenter/cash_list',
     stored: { access_id: 'tok' },
-    loading: (o) => (o.page.records as { load: boolean }).load,
+    loading: (o) => (o.page.records as { loading: boolean }).loading,
     shows: (o) => {
-      const r = o.page.records as { failed: string; hasFlag: boolean; empty: boolean }
-      return r.failed !== '' || r.hasFlag || r.empty
+      const r = o.page.records as { failed: string; items: readonly unknown[] }
+      return r.failed !== '' || r.items.length > 0 || o.page.empty === true
     },
     withEntries: (list) => ({ code: 200, list, total: '88.00' }),
     entry: (i) => ({ id: i + 1, money: '50.00', add_date: '2024-05-07 10:00:00', status: i % 3 }),

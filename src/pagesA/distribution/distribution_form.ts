@@ -59,7 +59,7 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
       })
     })
     this.loading = false
-    // The form's failure notice is shared with the wallet's withdrawal, which keeps it itself.
+    // The failure notice is a field of the shared form, which the wallet's withdrawal sets itself.
     this.failed = this.limits.failed
   }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
+import { Loader, shown } from '@/common/lists/feed'
 import { acceptedReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -80,6 +81,8 @@ export default class CollectionPage implements PageHooks<CollectionPage> {
   selectAll1 = false
   selectAll = false
   fastTap = true
+  /** Each kind's list takes only the reply to its newest request. */
+  readonly lists: Readonly<Record<FavouriteKind, Loader>> = { 1: new Loader(), 2: new Loader() }
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -114,17 +117,21 @@ export default class CollectionPage implements PageHooks<CollectionPage> {
 
   async _load(): Promise<void> {
     const kind = this.navType
-    const result = await this.ctx.api.post({
-      action: 'addFavorites',
-      fields: { app: 'collection', access_id: this.access_id, type: kind },
+    await this.lists[kind].run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'addFavorites',
+        fields: { app: 'collection', access_id: this.access_id, type: kind },
+      })
+      if (!result.ok) return shown()
+      const { reply } = result
+      // Every reply fills the list of the kind it asked for, whichever tab shows now.
+      const ok = reply.code === 200
+      return shown(() => {
+        if (kind === 1) this.collection1 = ok ? (listOf(reply.data, goodsRow) ?? []) : []
+        else this.collection = ok ? (listOf(reply.data, shopRow) ?? []) : []
+        if (!ok) say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
+      })
     })
-    if (!result.ok) return
-    const { reply } = result
-    // Every reply fills the list of the kind it asked for, whichever tab shows now.
-    const ok = reply.code === 200
-    if (kind === 1) this.collection1 = ok ? (listOf(reply.data, goodsRow) ?? []) : []
-    else this.collection = ok ? (listOf(reply.data, shopRow) ?? []) : []
-    if (!ok) say(this.ctx, asText(reply.message), SERVER_TEXT_MS)
   }
 
   changeNav(navActive: boolean, kind: FavouriteKind): void {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT } from '@/common/protocol/reply'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
@@ -49,6 +50,7 @@ export default class DiscoverPage implements PageHooks<DiscoverPage> {
   product: ReferenceProduct | null = null
   collection: SimilarProduct[] = []
   hasFlag = 0
+  readonly goods = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -60,22 +62,27 @@ export default class DiscoverPage implements PageHooks<DiscoverPage> {
   }
 
   async _load(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'addFavorites',
-      fields: { app: 'similar', access_id: this.access_id, pro_id: this.pro_id },
+    await this.goods.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'addFavorites',
+        fields: { app: 'similar', access_id: this.access_id, pro_id: this.pro_id },
+      })
+      const reply = result.ok ? result.reply : null
+      // No readable reply, or a refusal: the empty state, with the reason.
+      if (reply === null || reply.code !== 200) {
+        return failure('', () => {
+          this.hasFlag = -1
+          say(this.ctx, reply === null ? FAILED_TEXT : asText(reply.message), SERVER_TEXT_MS)
+        })
+      }
+      const lists = Array.isArray(reply.list) ? reply.list : []
+      const products = Array.isArray(reply.product) ? reply.product : []
+      return shown(() => {
+        this.collection = listOf(lists[0], similar) ?? []
+        this.product = reference(products[0])
+        if (this.collection.length === 0) this.hasFlag = -1
+      })
     })
-    const reply = result.ok ? result.reply : null
-    // No readable reply, or a refusal: the empty state, with the reason.
-    if (reply === null || reply.code !== 200) {
-      this.hasFlag = -1
-      say(this.ctx, reply === null ? FAILED_TEXT : asText(reply.message), SERVER_TEXT_MS)
-      return
-    }
-    const lists = Array.isArray(reply.list) ? reply.list : []
-    const products = Array.isArray(reply.product) ? reply.product : []
-    this.collection = listOf(lists[0], similar) ?? []
-    this.product = reference(products[0])
-    if (this.collection.length === 0) this.hasFlag = -1
   }
 
   _goods(id: string): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
-import { Paging } from '@/common/lists/paging'
+import { failure, Feed, rows } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import type { ShopResult } from '@/common/protocol/request'
@@ -37,12 +37,19 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
   cid = ''
   name = ''
   shop_id = ''
-  load = true
-  /** Why the first page failed, shown with a retry; empty otherwise. */
-  failed = ''
-  readonly paging = new Paging<CategoryGoodsRow>()
+  readonly paging = new Feed<CategoryGoodsRow>()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the first page is on its way. */
+  get load(): boolean {
+    return this.paging.pending && this.paging.loading
+  }
+
+  /** Why the first page failed, shown with a retry; empty otherwise. */
+  get failed(): string {
+    return this.paging.failed
+  }
 
   get list(): readonly CategoryGoodsRow[] {
     return this.paging.items
@@ -58,14 +65,13 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
 
   /** False once an empty page has arrived: nothing more is asked for. */
   get load_next(): boolean {
-    return this.paging.loadingType !== 2
+    return !this.paging.ended
   }
 
   onLoad(query: Query): void {
     this.cid = query.cid ?? ''
     this.name = query.name ?? ''
     this.shop_id = query.shop_id ?? ''
-    this.load = true
     void this._first()
   }
 
@@ -74,22 +80,16 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
   }
 
   async _first(): Promise<void> {
-    let failure = ''
-    this.failed = ''
-    this.load = true
-    const taken = await this.paging.restart(async (page) => {
+    await this.paging.restart(async (page) => {
       const result = await this._fetch(page)
       const reply = okReply(this.ctx, result, { quiet: !result.ok })
-      if (!reply) failure = failureText(result)
-      return reply ? (listOf(reply.pro, goodsRow) ?? []) : null
+      return reply ? rows(listOf(reply.pro, goodsRow) ?? []) : failure(failureText(result))
     })
-    if (taken || failure !== '') this.load = false
-    if (!taken) this.failed = failure
   }
 
   /** The failure view's retry. */
   _retry(): void {
-    void this._first()
+    void this.paging.retry()
   }
 
   async _next(): Promise<void> {
@@ -108,13 +108,12 @@ export default class GoodsPage implements PageHooks<GoodsPage> {
       const result = await this._fetch(page)
       hideLater()
       this.ctx.ui.hideLoading()
-      if (!result.ok) return null
-      const rows = listOf(result.reply.pro, goodsRow)
-      if (rows === null) {
-        const message = asText(result.reply.message)
-        if (message !== '') say(this.ctx, message, SERVER_TEXT_MS)
-      }
-      return rows
+      if (!result.ok) return failure('')
+      const found = listOf(result.reply.pro, goodsRow)
+      if (found !== null) return rows(found)
+      const message = asText(result.reply.message)
+      if (message !== '') say(this.ctx, message, SERVER_TEXT_MS)
+      return failure(message)
     })
     if (!this.load_next) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
   }

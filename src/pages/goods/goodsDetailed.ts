@@ -4,6 +4,7 @@ import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { intent } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { acceptedReply, failureText } from '@/common/protocol/reply'
 import { asId, asRecord, asText, isOne, listOf } from '@/common/protocol/replyFields'
 import {
@@ -167,8 +168,6 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** The last product reply's word on the sign-in; empty until one arrives. */
   login_status: unknown = ''
   pro: ProductRecord | null = null
-  /** Why the page has no product to show (its empty state says it); empty text otherwise. */
-  missingText = ''
   collection: boolean | '' = ''
   collection_id = ''
   comments: Evaluation[] = []
@@ -178,7 +177,6 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   /** What the sheet's confirm does: 1 keep the choice, 2 add to cart, 3 buy now. */
   type: 1 | 2 | 3 | '' = ''
   fastTap = true
-  load = true
   goods_x = true
   shareDiv = false
   /** The share poster of the last `getcode/share`; no control shows it yet. */
@@ -203,6 +201,9 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   private stopTicker: (() => void) | null = null
   /** The first load takes the reply the route asked for at the tap. */
   private firstLoad = true
+  /** The product: shown once one was read; only the newest request's reply is taken. */
+  readonly product = new Loader()
+  readonly posterLookup = new Loader()
 
   constructor(private readonly ctx: AppContext) {
     this.sku = new SkuSheet({
@@ -210,6 +211,16 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
       refusedTap: { text: TEXT.refusedValue, ms: SERVER_TEXT_MS },
       timers: ctx.timers,
     })
+  }
+
+  /** True while the product is on its way and none is shown. */
+  get load(): boolean {
+    return this.product.pending && this.product.loading
+  }
+
+  /** Why the page has no product to show (its empty state says it); empty text otherwise. */
+  get missingText(): string {
+    return this.product.failed
   }
 
   get cartCount(): number {
@@ -270,40 +281,38 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
 
   /** The empty state's retry. */
   _retry(): void {
-    this.missingText = ''
-    this.load = true
     void this._loadProduct()
   }
 
   async _loadProduct(): Promise<void> {
-    if (this.pro_id === '') {
-      this.load = false
-      this.missingText = TEXT.notFound
-      return
-    }
-    const result = await this.productReply(
-      productFields(this.pro_id, this.access_id, this.bargain ? this.attr_id : null),
-    )
-    this.load = false
-    if (!result.ok) {
-      if (!this.pro) this.missingText = failureText(result)
-      return
-    }
-    const { reply } = result
-    const data = asRecord(reply.data)
-    if (data) this.login_status = data.login_status
-    if (reply.code !== 200) {
-      say(this.ctx, failureText(result), SERVER_TEXT_MS)
-      if (!this.pro) this.missingText = asText(reply.message).trim() || TEXT.notFound
-      return
-    }
-    const pro = data ? readProduct(data.pro) : null
-    if (!data || !pro) {
-      if (!this.pro) this.missingText = TEXT.notFound
-      return
-    }
+    await this.product.run(async () => {
+      if (this.pro_id === '') return failure(TEXT.notFound)
+      const result = await this.productReply(
+        productFields(this.pro_id, this.access_id, this.bargain ? this.attr_id : null),
+      )
+      if (!result.ok) return failure(failureText(result))
+      const { reply } = result
+      const data = asRecord(reply.data)
+      const status = () => {
+        if (data) this.login_status = data.login_status
+      }
+      if (reply.code !== 200) {
+        return failure(asText(reply.message).trim() || TEXT.notFound, () => {
+          status()
+          say(this.ctx, failureText(result), SERVER_TEXT_MS)
+        })
+      }
+      const pro = data ? readProduct(data.pro) : null
+      if (!data || !pro) return failure(TEXT.notFound, status)
+      return shown(() => {
+        status()
+        this._show(data, pro)
+      })
+    })
+  }
+
+  private _show(data: Record<string, unknown>, pro: ProductRecord): void {
     this.pro = pro
-    this.missingText = ''
     this.sku.load({
       qj_price: data.qj_price,
       num: pro.num,
@@ -336,11 +345,15 @@ export default class GoodsDetailedPage implements PageHooks<GoodsDetailedPage> {
   }
 
   async _loadPoster(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'getcode',
-      fields: { m: 'share', proId: this.pro_id, access_id: this.access_id },
+    await this.posterLookup.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'getcode',
+        fields: { m: 'share', proId: this.pro_id, access_id: this.access_id },
+      })
+      if (!result.ok || result.reply.code !== 200) return failure('')
+      const img = asText(result.reply.img)
+      return shown(() => (this.poster = img))
     })
-    if (result.ok && result.reply.code === 200) this.poster = asText(result.reply.img)
   }
 
   /** Says a sign-in is needed, then opens the sign-in page a second later. */

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { startLookup } from '@/common/startup/startup'
 import type { PageHooks } from '@/framework/stack'
 
@@ -28,6 +29,7 @@ export default class IndexPage implements PageHooks<IndexPage> {
   time = COUNTDOWN_FROM
   autoplay = true
   num = 1
+  readonly guide = new Loader()
   private stopTicker: (() => void) | null = null
 
   constructor(private readonly ctx: AppContext) {}
@@ -54,13 +56,15 @@ export default class IndexPage implements PageHooks<IndexPage> {
 
   async _afterLookup(): Promise<void> {
     this.ctx.store.state.data_height = this.ctx.device.statusBarHeight()
-    const result = await this.ctx.api.post({
-      action: 'index',
-      fields: { app: 'guided_graph', store_type: 2 },
-      token: false,
-      to: 'store',
+    await this.guide.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'index',
+        fields: { app: 'guided_graph', store_type: 2 },
+        token: false,
+        to: 'store',
+      })
+      return result.ok ? shown(() => (this.guiderImg = guidePictures(result.reply.list))) : failure('')
     })
-    if (result.ok) this.guiderImg = guidePictures(result.reply.list)
   }
 
   /** One step of the count-down, from the ticker or a tap on the badge. */

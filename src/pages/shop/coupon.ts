@@ -4,6 +4,7 @@ import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight, intent } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { listOf } from '@/common/protocol/replyFields'
 import type { Query } from '@/framework/route'
@@ -27,12 +28,20 @@ export default class CouponPage implements PageHooks<CouponPage> {
   fastTap = true
   loopStatu = true
   access_id = ''
-  loading = true
-  /** The last load failed with nothing on screen: the page offers to try again. */
-  failed = false
-  private ticket = 0
+  /** The cards on offer: only the newest request's reply is taken. */
+  readonly cards = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the first load is on its way. */
+  get loading(): boolean {
+    return this.cards.pending && this.cards.loading
+  }
+
+  /** The last load failed with nothing on screen: the page offers to try again. */
+  get failed(): boolean {
+    return this.cards.state === 'failed'
+  }
 
   onLoad(query: Query): void {
     if ((query.loop ?? '') !== '') this.loopStatu = false
@@ -44,20 +53,18 @@ export default class CouponPage implements PageHooks<CouponPage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.ticket
-    this.failed = false
-    const result = await this.ctx.api.post({
-      action: 'Coupon',
-      fields: { app: 'index', access_id: this.access_id },
+    await this.cards.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'Coupon',
+        fields: { app: 'index', access_id: this.access_id },
+      })
+      const reply = okReply(this.ctx, result, { quiet: true })
+      if (!reply) {
+        const text = failureText(result)
+        return failure(text, () => say(this.ctx, text, SERVER_TEXT_MS))
+      }
+      return shown(() => (this.list = listOf(reply.list, readCouponCard) ?? []))
     })
-    if (ticket !== this.ticket) return
-    this.loading = false
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      this.failed = this.list.length === 0
-      return
-    }
-    this.list = listOf(reply.list, readCouponCard) ?? []
   }
 
   /** A card's button, by the card's state. */

@@ -2,7 +2,9 @@ import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
+import { Loader, shown } from '@/common/lists/feed'
 import { failureText } from '@/common/protocol/reply'
+import type { ShopResult } from '@/common/protocol/request'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import type { ShareMessage } from '@/platform/ports'
@@ -34,7 +36,6 @@ function readChannel(entry: unknown): ShareChannel | null {
 /** Invitation: the activity picture, the share channels the server lists and the rules. */
 export default class InvitePage implements PageHooks<InvitePage> {
   access_id = ''
-  load = true
   /** The last load got no reply or an unreadable one. */
   failed = false
   redImg = ''
@@ -46,9 +47,18 @@ export default class InvitePage implements PageHooks<InvitePage> {
   logo = ''
   complete_report = false
   fastTap = true
-  private ticket = 0
+  /**
+   * The activity: every reply is shown, a failed one with the offer to load again; only the newest
+   * request's reply is taken.
+   */
+  readonly activity = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply. */
+  get load(): boolean {
+    return this.activity.pending
+  }
 
   onShow(): void {
     this.access_id = this.ctx.api.token()
@@ -56,13 +66,16 @@ export default class InvitePage implements PageHooks<InvitePage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.ticket
-    const result = await this.ctx.api.post({
-      action: 'invitation',
-      fields: { m: 'index', access_id: this.access_id },
+    await this.activity.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'invitation',
+        fields: { m: 'index', access_id: this.access_id },
+      })
+      return shown(() => this._show(result))
     })
-    if (ticket !== this.ticket) return
-    this.load = false
+  }
+
+  _show(result: ShopResult): void {
     this.failed = !result.ok
     if (!result.ok || result.reply.code !== 200) {
       say(this.ctx, failureText(result), SERVER_TEXT_MS)

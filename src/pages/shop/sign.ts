@@ -15,7 +15,9 @@ import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
+import type { ApiReply } from '@/common/protocol/request'
 import { asNumber, asRecord, asText } from '@/common/protocol/replyFields'
 import type { PageHooks } from '@/framework/stack'
 
@@ -47,17 +49,21 @@ export default class SignPage implements PageHooks<SignPage> {
   imgurl = ''
   details = ''
   sign_score = ''
-  /** True until the first good month reply: only the header and the loading block show. */
+  /** True until shortly after the first good month reply: only the header and the loading block show. */
   load = true
-  /** The first load failed: the page says so and offers to try again. */
-  failed = false
   showFliter = false
   complete_report = false
   signFinish = true
   access_id = ''
-  private ticket = 0
+  /** The month: only the newest request's reply is taken. */
+  readonly month = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The first load failed: the page says so and offers to try again. */
+  get failed(): boolean {
+    return this.month.state === 'failed'
+  }
 
   onLoad(): void {
     this.time = dateOf(clock.now())
@@ -87,19 +93,22 @@ export default class SignPage implements PageHooks<SignPage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.ticket
     this.signData = []
-    this.failed = false
-    const result = await this.ctx.api.post({
-      action: 'sign',
-      fields: { app: 'sign', year: this.time.year, month: this.time.month, access_id: this.access_id },
+    await this.month.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'sign',
+        fields: { app: 'sign', year: this.time.year, month: this.time.month, access_id: this.access_id },
+      })
+      const reply = okReply(this.ctx, result, { quiet: true })
+      if (!reply) {
+        const text = failureText(result)
+        return failure(text, () => say(this.ctx, text, SERVER_TEXT_MS))
+      }
+      return shown(() => this._show(reply))
     })
-    if (ticket !== this.ticket) return
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      if (this.load) this.failed = true
-      return
-    }
+  }
+
+  _show(reply: ApiReply): void {
     this.ctx.timers.later(LOADED_DELAY_MS, () => {
       this.load = false
     })

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { failureText } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { openSearch, readHistory, type SearchKind } from '@/common/session/searchHistory'
@@ -47,9 +48,7 @@ function category(value: unknown): GoodsCategory | null {
 
 /** The all-goods tab: a search box and the sub-categories of one top-level category. */
 export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
-  load = true
-  /** Why the categories failed, shown with a retry; empty otherwise. */
-  failed = ''
+  readonly categories = new Loader()
   centre_title: GoodsCategory[] = []
   centre_list: GoodsSubCategory[] = []
   searchtxt = ''
@@ -58,23 +57,32 @@ export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
 
   constructor(private readonly ctx: AppContext) {}
 
+  get load(): boolean {
+    return this.categories.loading
+  }
+
+  /** Why the categories failed, shown with a retry; empty otherwise. */
+  get failed(): string {
+    return this.categories.failed
+  }
+
   onLoad(): void {
     void getnetwork(this.ctx)
     void this._loadCategories()
   }
 
   async _loadCategories(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const result = await this.ctx.api.post({ action: 'search', fields: { app: 'index' }, token: false })
-    // A reply without a list and without code 200 is a failure; a code 200 without one, no categories.
-    const list = result.ok ? listOf(result.reply.List, category) : null
-    if (list === null && (!result.ok || result.reply.code !== 200)) {
-      this.failed = failureText(result)
-      this.load = false
-      return
-    }
-    this.centre_title = list ?? []
+    await this.categories.run(async () => {
+      const result = await this.ctx.api.post({ action: 'search', fields: { app: 'index' }, token: false })
+      // A reply without a list and without code 200 is a failure; a code 200 without one, no categories.
+      const list = result.ok ? listOf(result.reply.List, category) : null
+      if (list === null && (!result.ok || result.reply.code !== 200)) return failure(failureText(result))
+      return shown(() => this._show(list ?? []))
+    })
+  }
+
+  _show(categories: GoodsCategory[]): void {
+    this.centre_title = categories
     const p = this.ctx.store.state.cindex
     const chosen = this.centre_title[p]
     if (chosen?.ishaveChild) {
@@ -83,12 +91,11 @@ export default class AllGoodsPage implements PageHooks<AllGoodsPage> {
     } else if (chosen) {
       this._openCategory(chosen.cate_id, chosen.cate_name)
     }
-    this.load = false
   }
 
   /** The failure view's retry. */
   _retry(): void {
-    void this._loadCategories()
+    void this.categories.retry()
   }
 
   _openCategory(cid: string, name: string): void {

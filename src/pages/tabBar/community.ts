@@ -12,7 +12,7 @@ import {
 } from '@/common/forum/forum'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { Paging, type PageFetch } from '@/common/lists/paging'
+import { failure, Feed, rows, type PageFetch } from '@/common/lists/feed'
 import { FAILED_TEXT } from '@/common/protocol/reply'
 import { openRoute } from '@/common/page/routeOpener'
 import { getnetwork } from '@/common/protocol/network'
@@ -43,23 +43,22 @@ const BOTTOM_LOADING_MS = 1000
 export default class CommunityPage implements PageHooks<CommunityPage> {
   /** The full-page loading cover, up until the first feed reply with a list. */
   load = false
-  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
-  failed = false
   readonly categories = CATEGORIES
   cateCurrentIndex = 0
   cate = 0
-  readonly news = new Paging<ForumPost>()
+  readonly news = new Feed<ForumPost>()
   topBtn_arr: ForumTopButton[] = []
   authors: { list: ForumGroup[] } = { list: [] }
   /** Past the pin offset: search bar hidden, category row fixed at the top. */
   scrolled = false
   refreshing = false
-  /** Whether the current list has its first page; until then the bottom asks for page 1 again. */
-  private started = false
-  /** Counts requests for the list: an outcome of an earlier one changes nothing. */
-  private run = 0
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
+  get failed(): boolean {
+    return this.news.state === 'failed'
+  }
 
   get artList(): readonly ForumPost[] {
     return this.news.items
@@ -95,7 +94,7 @@ export default class CommunityPage implements PageHooks<CommunityPage> {
   }
 
   onReachBottom(): void {
-    if (this.news.loadingType === 1 || (this.started && this.isEnd)) return
+    if (this.news.loadingType === 1 || (this.news.started && this.isEnd)) return
     this.ctx.ui.showLoading({ title: WAIT_TEXT })
     this.ctx.timers.later(BOTTOM_LOADING_MS, () => this.ctx.ui.hideLoading())
     void this.getNewsList()
@@ -111,34 +110,35 @@ export default class CommunityPage implements PageHooks<CommunityPage> {
    * change or a pull-down never mixes two lists.
    */
   async getNewsList(fresh = false): Promise<void> {
-    const ticket = ++this.run
-    let buttons: ForumTopButton[] | null = null
     const fetch: PageFetch<ForumPost> = async (page) => {
       const reply = await feedReply(this.ctx, page, this.cate)
-      if (reply && reply.list.length > 0) buttons = reply.topBtn_arr
+      if (!reply) {
+        // The cover comes down on a failure too; with posts shown the page says so.
+        return failure('', () => {
+          this._settled()
+          if (this.news.items.length > 0) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        })
+      }
       // Posts are shown as they came and never changed in place: kept out of the page's deep
       // reactivity, a long feed costs no proxies or dependency records per post and card drawn.
-      return reply ? reply.list.map((post) => markRaw(post)) : null
+      return rows(
+        reply.list.map((post) => markRaw(post)),
+        {
+          apply: () => {
+            this._settled()
+            if (reply.list.length > 0) this.topBtn_arr = reply.topBtn_arr
+          },
+        },
+      )
     }
-    if (fresh) {
-      this.started = false
-      this.news.items = []
-    }
-    this.failed = false
-    const taken = this.started ? await this.news.next(fetch) : await this.news.restart(fetch)
-    if (ticket !== this.run) return
+    const taken = await (fresh ? this.news.renew(fetch) : this.news.load(fetch))
+    if (taken && this.isEnd) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
+  }
+
+  /** A reply to the newest request came: the cover and the pull-down come down. */
+  private _settled(): void {
     this._stopRefresh()
-    if (!taken) {
-      // The cover comes down on a failure too: the page says so and offers a retry.
-      this.load = false
-      if (this.news.items.length === 0) this.failed = true
-      else say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      return
-    }
-    this.started = true
     this.load = false
-    if (buttons !== null) this.topBtn_arr = buttons
-    if (this.isEnd) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
   }
 
   /** The groups of the strip; asked for once, when the tab is created. */

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
-import { Paging } from '@/common/lists/paging'
+import { counted, failure, Feed, rows, type Numbering, type PageOutcome } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import type { ShopResult } from '@/common/protocol/request'
@@ -34,6 +34,14 @@ export const PAGE_SIZE = 10
 /** The record count a fresh list starts with, before any reply has said how many there are. */
 const START_RSCOUNT = 30
 const REFRESH_MS = 1000
+
+/**
+ * Ten shops a page, asked for through the page that holds the last shop the record count names; an
+ * empty page ends the list too.
+ */
+function nearbyPages(): Numbering<NearbyShopRow> {
+  return { ...counted<NearbyShopRow>(PAGE_SIZE), endsOnEmpty: true }
+}
 
 const NO_WEATHER: Weather = { weizhi: '', wea: '', now: '', air_level: '', tem: '' }
 
@@ -68,18 +76,19 @@ export default class FujinPage implements PageHooks<FujinPage> {
   lng: number | '' = ''
   lat: number | '' = ''
   weather: Weather = NO_WEATHER
-  rscount = START_RSCOUNT
-  /** True while the first page of a fresh list is awaited: only the loading picture shows. */
-  load = true
-  /** Set by the record-count bound; an empty page ends the list through the paging itself. */
-  bounded = false
-  /** The first page of the current list failed: the list area offers another try. */
-  failed = false
-  readonly paging = new Paging<NearbyShopRow>()
-  /** Counts fresh lists; a reply of an earlier one leaves the current list alone. */
-  private run = 0
+  readonly paging = new Feed<NearbyShopRow>(nearbyPages())
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the first page of a fresh list is awaited: only the loading picture shows. */
+  get load(): boolean {
+    return this.paging.pending && this.paging.loading
+  }
+
+  /** The first page of the current list failed: the list area offers another try. */
+  get failed(): boolean {
+    return this.paging.state === 'failed'
+  }
 
   get shopList(): readonly NearbyShopRow[] {
     return this.paging.items
@@ -95,8 +104,9 @@ export default class FujinPage implements PageHooks<FujinPage> {
     return this.paging.loadingType === 1 ? 1 : 0
   }
 
+  /** Nothing more is asked for: the list has ended, or its first page failed (a pull-down asks again). */
   get isEnd(): boolean {
-    return this.bounded || this.paging.loadingType === 2
+    return this.paging.ended || this.failed
   }
 
   /** What the header names: the reply's place, else the chosen city. */
@@ -105,7 +115,6 @@ export default class FujinPage implements PageHooks<FujinPage> {
   }
 
   onLoad(): void {
-    this.load = true
     const city = this._storedCity()
     // With a stored city the show that follows the load starts the list: one request, not two.
     if (city !== '') {
@@ -147,59 +156,37 @@ export default class FujinPage implements PageHooks<FujinPage> {
     await this._fresh()
   }
 
-  /** Starts the list again from page 1. */
+  /** Starts the list again from page 1: the list shown and replies still on their way are dropped. */
   async _fresh(): Promise<void> {
-    this.run++
-    this.rscount = START_RSCOUNT
-    this.bounded = false
-    this.failed = false
-    this.load = true
-    await this.get_page()
+    await this.paging.renew((page) => this._page(page))
   }
 
-  /** Loads the next page of the current list (page 1 while `load` is set). */
+  /** Loads the next page of the current list (page 1 while none is shown). */
   async get_page(): Promise<void> {
-    const run = this.run
-    const first = this.load
-    // The last page that holds a shop is the record count divided by ten, rounded up: paging
-    // stops after it, not before it.
-    if (!first && this.pageCounter > Math.ceil(this.rscount / PAGE_SIZE)) {
-      this.bounded = true
-      return
-    }
-    const got: { result?: ShopResult } = {}
-    const fetch = async (page: number): Promise<NearbyShopRow[] | null> => {
-      const result = await this._fetch(page)
-      got.result = result
-      const reply = result.ok && result.reply.code === 200 ? result.reply : null
-      return reply === null ? null : (listOf(reply.data, shopRow) ?? [])
-    }
-    if (first) await this.paging.restart(fetch)
-    else await this.paging.next(fetch)
-    const answer = got.result
-    if (run !== this.run || answer === undefined) return
-    const reply = okReply(this.ctx, answer, { quiet: true })
+    await this.paging.load((page) => this._page(page))
+  }
+
+  /** One page of the list, as the list takes it. */
+  async _page(page: number): Promise<PageOutcome<NearbyShopRow>> {
+    const result = await this._fetch(page)
+    const reply = okReply(this.ctx, result, { quiet: true })
     if (reply === null) {
       // Only a first page that failed changes the screen: the header and a way to try again show
       // instead of a loading picture that would never end. A failed later page can be asked again.
-      if (first) {
-        this.load = false
-        this.failed = true
-        this.bounded = true
-        this.paging.items = []
-        say(this.ctx, failureText(answer), SERVER_TEXT_MS)
-      }
-      return
+      return failure('', () => {
+        if (page === 1) say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      })
     }
-    this.load = false
-    this.weather = weatherOf(reply.weather)
-    const rows = listOf(reply.data, shopRow) ?? []
-    if (rows.length === 0) {
-      say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
-      return
-    }
+    const list = listOf(reply.data, shopRow) ?? []
     const count = Number(reply.rscount)
-    if (Number.isFinite(count) && count >= 0) this.rscount = count
+    return rows(list, {
+      // A first page without a readable count bounds the list at three pages until one says more.
+      count: Number.isFinite(count) && count >= 0 ? count : page === 1 ? START_RSCOUNT : undefined,
+      apply: () => {
+        this.weather = weatherOf(reply.weather)
+        if (list.length === 0) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
+      },
+    })
   }
 
   _fetch(page: number): Promise<ShopResult> {

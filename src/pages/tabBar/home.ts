@@ -1,10 +1,9 @@
 import type { AppContext } from '@/common/protocol/context'
 import { homeCall } from '@/common/startup/homeData'
-import { FEED_END_TEXT, feedFetch, postRoute, type ForumPost } from '@/common/forum/forum'
+import { FEED_END_TEXT, feedPage, postRoute, type ForumPost } from '@/common/forum/forum'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
-import { latest, Ticket } from '@/common/lists/latest'
-import { Paging } from '@/common/lists/paging'
+import { failure, Feed, Loader, rows, shown, type PageFetch } from '@/common/lists/feed'
 import { asText, isOne } from '@/common/protocol/replyFields'
 import { failureText } from '@/common/protocol/reply'
 import { openRoute } from '@/common/page/routeOpener'
@@ -99,12 +98,8 @@ export const WAIT_TEXT = '请稍后...'
  * posts paged as the user scrolls, the update notices and a share code from the clipboard.
  */
 export default class HomePage implements PageHooks<HomePage> {
-  /** The full-page loading picture shows while true. */
-  load = true
-  /** Why the home data could not be shown, with a retry; empty otherwise. */
-  failed = ''
-  /** Only the reply to the newest `index/index` request is taken. */
-  readonly homeTicket = new Ticket()
+  /** The banners, icons and shelves: only the reply to the newest `index/index` request is taken. */
+  readonly homeData = new Loader()
   access_id = ''
   banner: Banner[] = []
   plugin_arr: FeatureIcon[] = []
@@ -115,7 +110,7 @@ export default class HomePage implements PageHooks<HomePage> {
    * The forum news; `items` are the posts shown, `loadingType` 2 once an empty page ended them.
    * Until its first page has come, the bottom asks for page 1 again.
    */
-  news = new Paging<ForumPost>()
+  readonly news = new Feed<ForumPost>()
   /** Inline style of the header backdrop. */
   navbg = 'opacity: 0;'
   /** The update mask shows while true. */
@@ -124,6 +119,16 @@ export default class HomePage implements PageHooks<HomePage> {
   refreshing = false
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The full-page loading picture shows while the home data is on its way. */
+  get load(): boolean {
+    return this.homeData.loading
+  }
+
+  /** Why the home data could not be shown, with a retry; empty otherwise. */
+  get failed(): string {
+    return this.homeData.failed
+  }
 
   get artList(): readonly ForumPost[] {
     return this.news.items
@@ -174,31 +179,28 @@ export default class HomePage implements PageHooks<HomePage> {
    */
   async _loadHome(): Promise<void> {
     this.access_id = this.ctx.api.token()
-    const result = await latest(this.homeTicket, () => this.ctx.first(homeCall))
-    if (result === null) return
-    const data = result.ok ? result.reply.data : null
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      // What is shown stays; with nothing shown yet, the page says why and offers a retry.
-      if (this.banner.length + this.goods_centre.length + this.plugin_arr.length === 0) {
-        this.failed = failureText(result)
-      } else say(this.ctx, failureText(result), SERVER_TEXT_MS)
-      this.load = false
-      return
-    }
-    this.load = false
-    this.failed = ''
-    const d = data as Entry
-    this.banner = readBanners(d.banner)
-    this.goods_centre = readShelves(d.list2)
-    this.plugin_arr = readIcons(d.plugin_arr)
-    this._title(this.goods_centre[this.title_index] ? this.title_index : 0)
-    if (isOne(d.update)) void askServerUpdate(this.ctx)
+    await this.homeData.run(async () => {
+      const result = await this.ctx.first(homeCall)
+      const data = result.ok ? result.reply.data : null
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        // What is shown stays, and the page says why; with nothing shown yet, the failure view does.
+        return failure(failureText(result), () => {
+          if (this.homeData.started) say(this.ctx, failureText(result), SERVER_TEXT_MS)
+        })
+      }
+      const d = data as Entry
+      return shown(() => {
+        this.banner = readBanners(d.banner)
+        this.goods_centre = readShelves(d.list2)
+        this.plugin_arr = readIcons(d.plugin_arr)
+        this._title(this.goods_centre[this.title_index] ? this.title_index : 0)
+        if (isOne(d.update)) void askServerUpdate(this.ctx)
+      })
+    })
   }
 
   /** The failure view's retry: the home data and the news afresh. */
   _retry(): void {
-    this.failed = ''
-    this.load = true
     void this._loadHome()
     void this.getNewsList(true)
   }
@@ -209,17 +211,15 @@ export default class HomePage implements PageHooks<HomePage> {
    * never ends the loading picture: the shelves come first, the feed below them after.
    */
   async getNewsList(fresh = false): Promise<void> {
-    if (fresh) {
-      this.news.reset()
-      this.load = true
+    // A reply that is taken (a failed one too) ends the pull-down; a dropped one changes nothing.
+    const stop = () => this._stopRefresh()
+    const fetch: PageFetch<ForumPost> = async (page) => {
+      const list = await feedPage(this.ctx, page)
+      if (list === null) return failure('', stop)
+      return rows(list, { apply: stop })
     }
-    const current = this.news.current()
-    const taken = await this.news.load(feedFetch(this.ctx))
-    // An outcome of a request sent before the latest fresh start changes nothing.
-    if (!current()) return
-    this._stopRefresh()
-    if (!taken) return
-    if (this.news.ended) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
+    const taken = await (fresh ? this.news.renew(fetch) : this.news.load(fetch))
+    if (taken && this.news.ended) say(this.ctx, FEED_END_TEXT, SERVER_TEXT_MS)
   }
 
   async _locate(): Promise<void> {

@@ -2,6 +2,8 @@ import type { AppContext } from '@/common/protocol/context'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { asRecord, asText } from '@/common/protocol/replyFields'
+import { Loader, shown } from '@/common/lists/feed'
+import type { ShopResult } from '@/common/protocol/request'
 import { getnetwork } from '@/common/protocol/network'
 import { removeStorage, setStorage } from '@/common/session/storageHelpers'
 import { StorageKey } from '@/common/base/storageKeys'
@@ -109,7 +111,6 @@ function readRecord(value: unknown): MemberRecord {
 export default class MyPage implements PageHooks<MyPage> {
   access_id = ''
   access_id1 = false
-  load = true
   /** The last load got no readable reply: the page offers to try again. */
   failed = false
   user: MemberRecord | null = null
@@ -122,10 +123,18 @@ export default class MyPage implements PageHooks<MyPage> {
   mch: unknown = 0
   ios: unknown = false
   isClick = false
-  // Replies are applied only for the newest request: an older one arriving late must not undo it.
-  private ticket = 0
+  /**
+   * Every reply is shown, an unreadable one as the signed-out view with the offer to try again; only
+   * the newest request's is applied: an older one arriving late must not undo it.
+   */
+  readonly member = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply. */
+  get load(): boolean {
+    return this.member.pending
+  }
 
   onLoad(): void {
     this.access_id = this.ctx.api.token()
@@ -163,13 +172,16 @@ export default class MyPage implements PageHooks<MyPage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.ticket
-    const result = await this.ctx.api.post({
-      action: 'user',
-      fields: { app: 'index', access_id: this.access_id },
+    await this.member.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'user',
+        fields: { app: 'index', access_id: this.access_id },
+      })
+      return shown(() => this._show(result))
     })
-    if (ticket !== this.ticket) return
-    this.load = false
+  }
+
+  _show(result: ShopResult): void {
     const code = result.ok ? result.reply.code : undefined
     const data = result.ok ? asRecord(result.reply.data) : null
     // Nothing readable came back: keep the view, and offer to try again.

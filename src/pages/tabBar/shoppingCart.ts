@@ -5,6 +5,8 @@ import { sendToSignIn } from '@/common/session/loginGate'
 import { singleFlight, intent } from '@/common/base/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
+import { Loader, shown } from '@/common/lists/feed'
+import type { ShopResult } from '@/common/protocol/request'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/common/base/routeNames'
 import { request } from '@/common/session/tokenCheck'
 import type { Id } from '@/common/base/store'
@@ -143,7 +145,6 @@ const isZero = (v: unknown): boolean => v === 0 || v === '0'
 export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   goods: CartRow[] = []
   list: CartRecommendation[] = []
-  load = true
   /** The last load's failure text; empty after a readable reply. */
   failed = ''
   access_id = ''
@@ -173,11 +174,21 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   modTap = true
   /** Per row id: false while a quantity change of that row is out or settling. */
   stepping: Record<string, boolean> = {}
-  private loadRun = 0
-  private sheetRun = 0
+  /**
+   * The rows and recommendations. Every reply is shown, a failed one with its text over the rows;
+   * only the newest load's reply is applied.
+   */
+  readonly cart = new Loader()
+  /** The SKUs of the row whose sheet was opened last. */
+  readonly rowSheet = new Loader()
 
   constructor(private readonly ctx: AppContext) {
     this.sku = new CartSkuSheet((text, ms) => say(ctx, text, ms), ctx.timers)
+  }
+
+  /** True until the first reply. */
+  get load(): boolean {
+    return this.cart.pending
   }
 
   /** The row's SKU sheet is shown. */
@@ -219,14 +230,17 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
 
   /** The loader: the rows and recommendations; a reply to an older load than the newest is dropped. */
   async _load(): Promise<void> {
-    const run = ++this.loadRun
     const { ctx } = this
-    const result = await ctx.api.post({
-      action: 'cart',
-      fields: { app: 'index', cart_id: [...ctx.store.state.nCart], access_id: this.access_id },
+    await this.cart.run(async () => {
+      const result = await ctx.api.post({
+        action: 'cart',
+        fields: { app: 'index', cart_id: [...ctx.store.state.nCart], access_id: this.access_id },
+      })
+      return shown(() => this._show(result))
     })
-    if (run !== this.loadRun) return
-    this.load = false
+  }
+
+  private _show(result: ShopResult): void {
     if (!result.ok) {
       this.failed = FAILED_TEXT
       return
@@ -454,25 +468,28 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
   /** A row's SKU box: the sheet opens at once and fills when the row's SKUs arrive. */
   async _mask_display(row: CartRow): Promise<void> {
     const { ctx } = this
-    const run = ++this.sheetRun
     this.shopping_id = row.id
     this.shopping_attr = row.attribute_id
     this.sheetFor = 'row'
     this.sku.openForRow(row)
-    const result = await ctx.api.post({
-      action: 'cart',
-      fields: { app: 'dj_attribute', access_id: this.access_id, pro_id: row.id, cart_id: row.id },
-    })
     // Only the reply to the sheet opened last fills it.
-    if (run !== this.sheetRun || this.sheetFor !== 'row') return
-    const first: unknown = result.ok && Array.isArray(result.reply.data) ? result.reply.data[0] : undefined
-    const data = asRecord(first)
-    if (!data) {
-      say(ctx, failureText(result), SERVER_TEXT_MS)
-      this.sku._mask_f()
-      return
-    }
-    this.sku.fillForRow(data.attrList, data.skuBeanList, row.attribute_id)
+    await this.rowSheet.run(async () => {
+      const result = await ctx.api.post({
+        action: 'cart',
+        fields: { app: 'dj_attribute', access_id: this.access_id, pro_id: row.id, cart_id: row.id },
+      })
+      const first: unknown = result.ok && Array.isArray(result.reply.data) ? result.reply.data[0] : undefined
+      const data = asRecord(first)
+      return shown(() => {
+        if (this.sheetFor !== 'row') return
+        if (!data) {
+          say(ctx, failureText(result), SERVER_TEXT_MS)
+          this.sku._mask_f()
+          return
+        }
+        this.sku.fillForRow(data.attrList, data.skuBeanList, row.attribute_id)
+      })
+    })
   }
 
   /** The sheet's "确认", for the use it is open for. */
@@ -512,7 +529,8 @@ export default class ShoppingCartPage implements PageHooks<ShoppingCartPage> {
       const { ctx } = this
       this.proid = id
       this.sku.haveSkuBean = ''
-      this.sheetRun++
+      // The quick-add sheet takes the place of a row's: a reply for that one fills nothing.
+      this.rowSheet.reset()
       const result = await ctx.api.post({
         action: 'product',
         fields: { app: 'index', pro_id: id },

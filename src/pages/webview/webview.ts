@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/protocol/context'
 import { request } from '@/common/session/tokenCheck'
 import { isShopAddress, resolveWebPage } from '@/common/protocol/webAddress'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -9,6 +10,7 @@ export default class WebviewPage implements PageHooks<WebviewPage> {
   url: string
   id = ''
   p = ''
+  readonly address = new Loader()
   access_id = ''
 
   constructor(private readonly ctx: AppContext) {
@@ -27,17 +29,21 @@ export default class WebviewPage implements PageHooks<WebviewPage> {
   }
 
   async _load(): Promise<void> {
-    // The sign-in token goes only to the shop's own sites, never to a page elsewhere.
-    const page = await resolveWebPage(this.ctx, this.id, (url) =>
-      isShopAddress(this.ctx, url)
-        ? [
-            ['access_id', this.access_id],
-            ['p', this.p],
-          ]
-        : [['p', this.p]],
-    )
-    if (!page) return
-    if (page.url !== '') this.url = page.url
-    if (page.title !== null) this.ctx.nav.setTitle(page.title)
+    await this.address.run(async () => {
+      // The sign-in token goes only to the shop's own sites, never to a page elsewhere.
+      const page = await resolveWebPage(this.ctx, this.id, (url) =>
+        isShopAddress(this.ctx, url)
+          ? [
+              ['access_id', this.access_id],
+              ['p', this.p],
+            ]
+          : [['p', this.p]],
+      )
+      if (!page) return failure('')
+      return shown(() => {
+        if (page.url !== '') this.url = page.url
+        if (page.title !== null) this.ctx.nav.setTitle(page.title)
+      })
+    })
   }
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { mayFrame, resolveWebPage } from '@/common/protocol/webAddress'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -8,6 +9,7 @@ export default class WebviewNologinPage implements PageHooks<WebviewNologinPage>
   url: string
   id = ''
   p = ''
+  readonly address = new Loader()
 
   constructor(private readonly ctx: AppContext) {
     this.url = ctx.config.WEB_SITE_URL
@@ -23,9 +25,13 @@ export default class WebviewNologinPage implements PageHooks<WebviewNologinPage>
   }
 
   async _load(): Promise<void> {
-    const page = await resolveWebPage(this.ctx, this.id, [['p', this.p]])
-    if (!page) return
-    if (page.url !== '') this.url = page.url
-    if (page.title !== null) this.ctx.nav.setTitle(page.title)
+    await this.address.run(async () => {
+      const page = await resolveWebPage(this.ctx, this.id, [['p', this.p]])
+      if (!page) return failure('')
+      return shown(() => {
+        if (page.url !== '') this.url = page.url
+        if (page.title !== null) this.ctx.nav.setTitle(page.title)
+      })
+    })
   }
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket, latest } from '@/common/lists/latest'
+import type { ApiReply } from '@/common/protocol/request'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { intent } from '@/common/base/guard'
@@ -39,13 +40,19 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
   access_id = ''
   /** The region picker is up. */
   picker = false
-  /** True while the address being edited is on its way. */
-  load = false
-  /** Why the address could not be loaded; empty otherwise. */
-  failed = ''
-  readonly ticket = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the address being edited is on its way. */
+  get load(): boolean {
+    return this.editing && this.loader.loading
+  }
+
+  /** Why the address could not be loaded; empty otherwise. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   get editing(): boolean {
     return this.state_addre === '2'
@@ -70,18 +77,21 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
 
   /** Fetches the address being edited into the form. */
   async _load(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const result = await latest(this.ticket, () =>
-      this.ctx.api.post({ action: 'address', fields: { app: 'up_addsindex', addr_id: this.addr_id } }),
-    )
-    if (result === null) return
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      this.failed = failureText(result)
-      return
-    }
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'address',
+        fields: { app: 'up_addsindex', addr_id: this.addr_id },
+      })
+      // A reply overtaken by a newer load says nothing, not even its refusal.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result)
+      if (!reply) return failure(failureText(result))
+      return shown(() => this.fill(reply))
+    })
+  }
+
+  private fill(reply: ApiReply): void {
     const data = asRecord(reply.data)
     const saved = asRecord(data?.address)
     this.user_name = asText(saved?.name)
@@ -94,7 +104,7 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
   }
 
   _retry(): void {
-    void this._load()
+    void this.loader.retry()
   }
 
   _input(field: FormField, text: string): void {

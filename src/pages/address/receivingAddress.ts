@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket, latest } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { APP_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { intent } from '@/common/base/guard'
@@ -59,10 +59,6 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
   addre_id = ''
   /** The rows of the last good load; null while there is none (before it, or after a failure). */
   address: AddressRow[] | null = null
-  /** True until the first load has an answer. */
-  load = true
-  /** Why the last load brought no list; empty when it did. */
-  failed = ''
   /** The header toggle is shown (choose mode). */
   manage = false
   /** The foot rows (default, edit, delete) are shown. */
@@ -72,9 +68,19 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
   address_m: string = TEXT.manage
   fastTap = true
   access_id = ''
-  readonly ticket = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while a load is on its way; the loading view shows while no list is held. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why the last load brought no list; empty when it did. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(query: Query): void {
     this.access_id = this.ctx.api.token()
@@ -96,28 +102,30 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
 
   /** Fetches the list; only the newest request's reply is taken. */
   async _load(): Promise<void> {
-    const result = await latest(this.ticket, () =>
-      this.ctx.api.post({ action: 'address', fields: { app: 'index' } }),
-    )
-    if (result === null) return
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      // The held default stays as it was: a failure says nothing about the member's addresses.
-      this.address = null
-      this.failed = failureText(result)
-      return
-    }
-    this.failed = ''
-    const rows = listOf(reply.adds, readRow) ?? []
-    this.address = rows
-    this.holdDefault(rows)
+    // Every load stands on its own: a failed one drops the list shown before it and says why.
+    this.loader.reset()
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({ action: 'address', fields: { app: 'index' } })
+      // A reply overtaken by a newer load says nothing, not even its refusal.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result)
+      if (!reply) {
+        // The held default stays as it was: a failure says nothing about the member's addresses.
+        return failure(failureText(result), () => {
+          this.address = null
+        })
+      }
+      const rows = listOf(reply.adds, readRow) ?? []
+      return shown(() => {
+        this.address = rows
+        this.holdDefault(rows)
+      })
+    })
   }
 
   /** Tried again from the failure line. */
   _retry(): void {
-    this.failed = ''
-    if (this.address === null) this.load = true
     void this._load()
   }
 

@@ -1,5 +1,4 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
 import {
   LOGISTICS_ROUTE,
   ORDER_DETAIL_ROUTE,
@@ -8,7 +7,17 @@ import {
 } from '@/common/orders/orderActions'
 import { say } from '@/common/page/notice'
 import { singleFlight, intent } from '@/common/base/guard'
-import { Paging } from '@/common/lists/paging'
+import {
+  failure,
+  Feed,
+  fromOne,
+  Loader,
+  rows,
+  shown,
+  type Numbering,
+  type PageOutcome,
+} from '@/common/lists/feed'
+import type { ShopResult } from '@/common/protocol/request'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { HOME_ROUTE } from '@/common/base/routeNames'
@@ -84,18 +93,22 @@ export type TypedField = 'searchtxt' | 'express_number' | 'contacts' | 'contacts
 const EMPTY_ADDRESS: ReturnAddress = { address: '', name: '', phone: '' }
 
 /**
+ * Pages from 1 up to the first page's `hasp` (given as the count); an empty first page ends the
+ * list. An empty further page is taken as a miss (see `fetch`), so the next bottom asks it again.
+ */
+const UP_TO_HASP: Numbering<AfterSaleRecord> = {
+  ...fromOne<AfterSaleRecord>(),
+  more: (next, hasp) => next <= (hasp ?? 0),
+}
+
+/**
  * The member's after-sale records, page by page; for an approved return the parcel sent back is
  * entered here (return address, courier from a picker, tracking number, contact), and a parcel
  * already sent opens its trace. Each page of the list is asked for once.
  */
 export default class AfterSalePage implements PageHooks<AfterSalePage> {
   access_id = ''
-  readonly paging = new Paging<AfterSaleRecord>()
-  /** `hasp` of the last first-page reply: no page beyond it is asked for. */
-  can_page = 0
-  load = true
-  /** Why the first page is missing; the page offers to ask again. */
-  failed = ''
+  readonly paging = new Feed<AfterSaleRecord>(UP_TO_HASP)
   searchtxt = ''
   fastTap = true
   logistics_display = false
@@ -110,9 +123,24 @@ export default class AfterSalePage implements PageHooks<AfterSalePage> {
   contacts = ''
   contacts_phone = ''
 
-  private readonly sends = new Ticket()
+  /** The return address and couriers of the record whose form is open. */
+  private readonly sends = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** `hasp` of the last first-page reply: no page beyond it is asked for. */
+  get can_page(): number {
+    return this.paging.count ?? 0
+  }
+
+  get load(): boolean {
+    return this.paging.pending && this.paging.loading
+  }
+
+  /** Why the first page is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.paging.failed
+  }
 
   get list(): AfterSaleRecord[] {
     return this.paging.items
@@ -140,43 +168,30 @@ export default class AfterSalePage implements PageHooks<AfterSalePage> {
     void this._more()
   }
 
-  /** One page of records with the page count the reply gives; null rows when it failed. */
-  private async fetch(page: number): Promise<{ rows: AfterSaleRecord[] | null; hasp: number }> {
+  /** One page of records; the first carries the page count the reply gives. */
+  private async fetch(page: number): Promise<PageOutcome<AfterSaleRecord>> {
     const result = await this.ctx.api.post({ action: 'order', fields: { app: 'ReturnDataList', page } })
     const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const rows = reply ? listOf(reply.list, afterSaleRecord) : null
-    if (reply && rows === null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-    if (rows === null && !this.paging.started) this.failed = reply ? FAILED_TEXT : failureText(result)
-    return { rows, hasp: reply ? Number(asText(reply.hasp)) || 0 : 0 }
+    const list = reply ? listOf(reply.list, afterSaleRecord) : null
+    if (reply && list === null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+    if (!reply || list === null) return failure(reply ? FAILED_TEXT : failureText(result))
+    if (page === 1) return rows(list, { count: Number(asText(reply.hasp)) || 0 })
+    // An empty page below `hasp` may fill later: it changes nothing and the next bottom asks again.
+    return list.length === 0 ? failure('') : rows(list)
   }
 
   /** The first page, replacing what shows; a refusal leaves the records and `page` as they were. */
   async _load(): Promise<void> {
-    this.failed = ''
-    let hasp = 0
-    const taken = await this.paging.restart(async (p) => {
-      const got = await this.fetch(p)
-      hasp = got.hasp
-      return got.rows
-    })
-    if (taken) {
-      this.can_page = hasp
-      this.failed = ''
-    }
-    this.load = false
+    await this.paging.restart((p) => this.fetch(p))
   }
 
   _retry(): void {
-    this.load = true
-    void this._load()
+    void this.paging.retry()
   }
 
   /** The next page, once, while `hasp` says there is one. */
   async _more(): Promise<void> {
-    if (!this.paging.started || this.paging.page + 1 > this.can_page) return
-    await this.paging.next(async (p) => (await this.fetch(p)).rows)
-    // An empty page below `hasp` may fill later: the next bottom asks for it again.
-    if (this.paging.ended && this.paging.page < this.can_page) this.paging.loadingType = 0
+    await this.paging.next((p) => this.fetch(p))
   }
 
   _seart(): void {
@@ -207,21 +222,28 @@ export default class AfterSalePage implements PageHooks<AfterSalePage> {
     await singleFlight(this, 'fastTap', async () => {
       if (this.formFor !== record.id) this.clearForm(record.id)
       this.logistics_display = true
-      const current = this.sends.take()
-      const result = await this.ctx.api.post({
-        action: 'order',
-        fields: { app: 'see_send', pid: record.p_id },
+      await this.sends.run(async () => {
+        const result = await this.ctx.api.post({
+          action: 'order',
+          fields: { app: 'see_send', pid: record.p_id },
+        })
+        // The reply stands only for the form it was asked for.
+        return shown(() => {
+          if (this.formFor === record.id) this.takeSend(result)
+        })
       })
-      if (!current() || this.formFor !== record.id) return
-      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-      if (!reply) return
-      this.address = { address: asText(reply.address), name: asText(reply.name), phone: asText(reply.phone) }
-      this.pickerValueArray =
-        listOf(reply.express, (e) => {
-          const name = asText(asRecord(e)?.kuaidi_name)
-          return name === '' ? null : name
-        }) ?? []
     })
+  }
+
+  private takeSend(result: ShopResult): void {
+    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+    if (!reply) return
+    this.address = { address: asText(reply.address), name: asText(reply.name), phone: asText(reply.phone) }
+    this.pickerValueArray =
+      listOf(reply.express, (e) => {
+        const name = asText(asRecord(e)?.kuaidi_name)
+        return name === '' ? null : name
+      }) ?? []
   }
 
   /** Another record's form starts empty: nothing typed, no address, no couriers of the last one. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import type { ApiReply } from '@/common/protocol/request'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
@@ -84,13 +85,19 @@ export default class EvaluatePage implements PageHooks<EvaluatePage> {
   /** The counts by reply field; none before the first reply. */
   counts: Record<string, number> = {}
   comments: ProductComment[] = []
-  /** True until the first reply has been read. */
-  load = true
-  /** Why nothing could be shown; the page offers to ask again. */
-  failed = ''
-  private readonly ticket = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply has been read. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why nothing could be shown; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   /** The tabs shown: "全部" always, the others while their count is above nothing. */
   get tabs(): { label: TabLabel; type: number; count: number | null }[] {
@@ -108,22 +115,26 @@ export default class EvaluatePage implements PageHooks<EvaluatePage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.ticket.take()
-    const fields: Record<string, string | number> = { app: 'getcomment', pid: this.pid, type: this.type }
-    if (this.bargain !== '') fields.bargain = 'true'
-    const result = await this.ctx.api.post({ action: 'product', fields, token: false })
-    // A reply for a tab no longer marked would show the wrong kind under it.
-    if (!current()) return
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const list = reply === null ? null : listOf(reply.data, (v) => v)
-    if (reply === null || list === null) {
-      // Code 200 without a readable list is no answer either.
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      // What was shown stays; with nothing shown yet the page says why and offers to ask again.
-      if (this.load) this.failed = reply === null ? failureText(result) : FAILED_TEXT
-      this.load = false
-      return
-    }
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const fields: Record<string, string | number> = { app: 'getcomment', pid: this.pid, type: this.type }
+      if (this.bargain !== '') fields.bargain = 'true'
+      const result = await this.ctx.api.post({ action: 'product', fields, token: false })
+      // A reply for a tab no longer marked would show the wrong kind under it.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+      const list = reply === null ? null : listOf(reply.data, (v) => v)
+      if (reply === null || list === null) {
+        // Code 200 without a readable list is no answer either.
+        if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        // What was shown stays; with nothing shown yet the page says why and offers to ask again.
+        return failure(reply === null ? failureText(result) : FAILED_TEXT)
+      }
+      return shown(() => this.fill(reply, list))
+    })
+  }
+
+  private fill(reply: ApiReply, list: readonly unknown[]): void {
     const counts: Record<string, number> = {}
     for (const tab of TABS) {
       const n = Number(asText(reply[tab.count]))
@@ -136,8 +147,6 @@ export default class EvaluatePage implements PageHooks<EvaluatePage> {
       if (c) comments.push(c)
     })
     this.comments = comments
-    this.failed = ''
-    this.load = false
   }
 
   /** A tab: marked at once; its evaluations replace the list when they come. */
@@ -149,9 +158,7 @@ export default class EvaluatePage implements PageHooks<EvaluatePage> {
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._load()
+    void this.loader.retry()
   }
 
   /** The full-screen preview of the tapped picture's own group, opened at it. */

@@ -1,5 +1,6 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
+import { failure as loadFailure, Loader, shown } from '@/common/lists/feed'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { intent } from '@/common/base/guard'
@@ -79,14 +80,21 @@ export default class EvaluatingPage implements PageHooks<EvaluatingPage> {
   stored: boolean[] = []
   /** Per item: why its last sending failed, or empty. */
   itemFailed: string[] = []
-  /** True until the items have come. */
-  load = true
-  /** Why the items are missing; the page offers to ask again. */
-  failed = ''
   /** Every item is stored: the finished page is on its way. */
   finished = false
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the items have come. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why the items are missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   get followUp(): boolean {
     return this.add !== ''
@@ -106,23 +114,25 @@ export default class EvaluatingPage implements PageHooks<EvaluatingPage> {
   }
 
   async _load(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const fields: Record<string, string> = {
-      app: 'comment',
-      order_details_id: this.order_details_id,
-      num: this.num,
-    }
-    if (this.followUp) fields.type = '1'
-    const result = await this.ctx.api.post({ action: 'product', fields })
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const items = reply === null ? null : listOf(reply.commentList, (v) => v)
-    this.load = false
-    if (items === null) {
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = reply === null ? failureText(result) : FAILED_TEXT
-      return
-    }
+    await this.loader.run(async () => {
+      const fields: Record<string, string> = {
+        app: 'comment',
+        order_details_id: this.order_details_id,
+        num: this.num,
+      }
+      if (this.followUp) fields.type = '1'
+      const result = await this.ctx.api.post({ action: 'product', fields })
+      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+      const items = reply === null ? null : listOf(reply.commentList, (v) => v)
+      if (items === null) {
+        if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return loadFailure(reply === null ? failureText(result) : FAILED_TEXT)
+      }
+      return shown(() => this.fill(items))
+    })
+  }
+
+  private fill(items: readonly unknown[]): void {
     const goods: EvaluationItem[] = []
     items.forEach((v, i) => {
       const item = evaluationItem(v, i)
@@ -143,7 +153,7 @@ export default class EvaluatingPage implements PageHooks<EvaluatingPage> {
   }
 
   _retry(): void {
-    void this._load()
+    void this.loader.retry()
   }
 
   /** The k-th star (0 to 4) of an item: stars up to it lit, the item rated k + 1. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { failureText } from '@/common/protocol/reply'
@@ -34,13 +34,16 @@ export default class ExpressagePage implements PageHooks<ExpressagePage> {
   courier_num = ''
   expressage: TraceEntry[] = []
   source = ''
-  /** Why the trace is missing; the page offers to ask again. */
-  failed = ''
-  /** True while the loading indicator is up. */
-  loading = false
-  private readonly ticket = new Ticket()
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: LOADING_TEXT, mask: false })
+  }
+
+  /** Why the trace is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(query: Query): void {
     this.access_id = this.ctx.api.token()
@@ -52,42 +55,39 @@ export default class ExpressagePage implements PageHooks<ExpressagePage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.ticket.take()
-    this.failed = ''
-    this.loading = true
-    this.ctx.ui.showLoading({ title: LOADING_TEXT, mask: false })
-    const result = await this.ctx.api.post({
-      action: 'order',
-      fields: { app: 'logistics', id: this.sNo, type: this.source === '1' ? 'pond' : '' },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'order',
+        fields: { app: 'logistics', id: this.sNo, type: this.source === '1' ? 'pond' : '' },
+      })
+      // A reply overtaken by a newer load says nothing.
+      if (!current()) return shown()
+      if (!result.ok) {
+        say(this.ctx, NO_REPLY_TEXT, NO_REPLY_MS)
+        return failure(NO_REPLY_TEXT)
+      }
+      const reply = result.reply
+      if (reply.code !== 200) {
+        say(this.ctx, failureText(result), SERVER_TEXT_MS)
+        return failure(failureText(result))
+      }
+      return shown(() => {
+        // The reply's company and number stand even when empty: the route's were only a placeholder.
+        this.name = asText(reply.name)
+        this.courier_num = asText(reply.courier_num)
+        this.expressage = listOf(reply.res_1, traceEntry) ?? []
+      })
     })
-    if (!current()) return
-    this.loading = false
-    this.ctx.ui.hideLoading()
-    if (!result.ok) {
-      say(this.ctx, NO_REPLY_TEXT, NO_REPLY_MS)
-      this.failed = NO_REPLY_TEXT
-      return
-    }
-    const reply = result.reply
-    if (reply.code !== 200) {
-      say(this.ctx, failureText(result), SERVER_TEXT_MS)
-      this.failed = failureText(result)
-      return
-    }
-    // The reply's company and number stand even when empty: the route's were only a placeholder.
-    this.name = asText(reply.name)
-    this.courier_num = asText(reply.courier_num)
-    this.expressage = listOf(reply.res_1, traceEntry) ?? []
   }
 
   /** A page left while asking takes its indicator with it. */
   onUnload(): void {
-    if (this.loading) this.ctx.ui.hideLoading()
-    this.loading = false
+    this.loader.stop()
   }
 
   _retry(): void {
-    void this._load()
+    void this.loader.retry()
   }
 
   /** The number shown now goes to the clipboard (the route's, before the reply). */

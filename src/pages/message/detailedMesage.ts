@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { decodeEntities } from '@/common/base/entities'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { failureText } from '@/common/protocol/reply'
@@ -31,10 +32,18 @@ export default class DetailedMesagePage implements PageHooks<DetailedMesagePage>
   access_id = ''
   id = ''
   list: MessageDetail[] = []
-  loading = true
-  failed = false
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  get loading(): boolean {
+    return this.loader.loading
+  }
+
+  /** Nothing readable came and nothing is shown: the page offers to ask again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onLoad(query: Query): void {
     this.access_id = this.ctx.api.token()
@@ -44,23 +53,27 @@ export default class DetailedMesagePage implements PageHooks<DetailedMesagePage>
   }
 
   async wallets(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'message',
-      fields: { app: 'oneindex', access_id: this.access_id, id: this.id, type: 2 },
+    await this.loader.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'message',
+        fields: { app: 'oneindex', access_id: this.access_id, id: this.id, type: 2 },
+      })
+      const read = result.ok && result.reply.code === 200 ? listOf(result.reply.rawMessage, readDetail) : null
+      // A message detail without a message has nothing to show either.
+      const list = read !== null && read.length > 0 ? read : null
+      if (list !== null) {
+        return shown(() => {
+          this.list = list
+        })
+      }
+      say(this.ctx, failureText(result), SERVER_TEXT_MS)
+      // A refusal is the server's to word and leaves the page empty; anything else unreadable offers a retry.
+      const refused = result.ok && result.reply.code !== undefined && result.reply.code !== 200
+      return refused ? shown() : failure('')
     })
-    this.loading = false
-    const read = result.ok && result.reply.code === 200 ? listOf(result.reply.rawMessage, readDetail) : null
-    // A message detail without a message has nothing to show either.
-    const list = read !== null && read.length > 0 ? read : null
-    // A refusal is the server's to word; anything else unreadable, with nothing shown, offers a retry.
-    const refused = result.ok && result.reply.code !== undefined && result.reply.code !== 200
-    if (list !== null) this.list = list
-    else say(this.ctx, failureText(result), SERVER_TEXT_MS)
-    this.failed = list === null && !refused && this.list.length === 0
   }
 
   _retry(): void {
-    this.loading = true
-    void this.wallets()
+    void this.loader.retry()
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
@@ -17,6 +18,7 @@ export default class MessagePage implements PageHooks<MessagePage> {
   access_id = ''
   /** The body of the last successful `message/index` reply. */
   list: Record<string, unknown> = {}
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -35,12 +37,20 @@ export default class MessagePage implements PageHooks<MessagePage> {
   }
 
   async wallets(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'message',
-      fields: { app: 'index', access_id: this.access_id },
+    await this.loader.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'message',
+        fields: { app: 'index', access_id: this.access_id },
+      })
+      if (!result.ok || result.reply.code !== 200) {
+        say(this.ctx, failureText(result), SERVER_TEXT_MS)
+        return failure('')
+      }
+      const reply = result.reply
+      return shown(() => {
+        this.list = { ...reply }
+      })
     })
-    if (result.ok && result.reply.code === 200) this.list = { ...result.reply }
-    else say(this.ctx, failureText(result), SERVER_TEXT_MS)
   }
 
   private gate(route: string): void {

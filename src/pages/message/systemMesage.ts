@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
@@ -40,13 +41,19 @@ export default class SystemMesagePage implements PageHooks<SystemMesagePage> {
   title = '消息'
   access_id = ''
   list: SystemMessage[] = []
-  /** True until the first reply (or failure) arrives. */
-  loading = true
-  /** The last load failed: the page offers to try again. */
-  failed = false
-  private ticket = 0
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply (or failure) arrives. */
+  get loading(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Nothing could be shown: the page offers to try again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onShow(): void {
     this.access_id = this.ctx.api.token()
@@ -54,33 +61,34 @@ export default class SystemMesagePage implements PageHooks<SystemMesagePage> {
   }
 
   async wallets(): Promise<void> {
-    const ticket = ++this.ticket
-    const result = await this.ctx.api.post({
-      action: 'message',
-      fields: { app: 'index', access_id: this.access_id },
-    })
-    if (ticket !== this.ticket) return
-    this.loading = false
-    const code = result.ok ? result.reply.code : undefined
-    if (code === 200 && result.ok) {
-      const list = listOf(result.reply.rawMessage, readMessage)
-      this.failed = list === null
-      if (list !== null) this.list = list
-      else say(this.ctx, TEXT.failed, SERVER_TEXT_MS)
-      return
-    }
-    if (code === 404 || code === 115) {
-      this.failed = false
-      sendToSignIn(this.ctx, {
-        text: code === 404 ? TEXT.notSignedIn : TEXT.badSignIn,
-        delay: SIGN_IN_DELAY_MS,
-        toastMs: SERVER_TEXT_MS,
-        landing: false,
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'message',
+        fields: { app: 'index', access_id: this.access_id },
       })
-      return
-    }
-    this.failed = true
-    say(this.ctx, TEXT.failed, SERVER_TEXT_MS)
+      // A reply overtaken by a newer load says nothing and sends nowhere.
+      if (!current()) return shown()
+      const code = result.ok ? result.reply.code : undefined
+      if (code === 200 && result.ok) {
+        const list = listOf(result.reply.rawMessage, readMessage)
+        if (list !== null) {
+          return shown(() => {
+            this.list = list
+          })
+        }
+      } else if (code === 404 || code === 115) {
+        sendToSignIn(this.ctx, {
+          text: code === 404 ? TEXT.notSignedIn : TEXT.badSignIn,
+          delay: SIGN_IN_DELAY_MS,
+          toastMs: SERVER_TEXT_MS,
+          landing: false,
+        })
+        return shown()
+      }
+      say(this.ctx, TEXT.failed, SERVER_TEXT_MS)
+      return failure('')
+    })
   }
 
   _detailedMasege(id: string): void {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import type { PageHooks } from '@/framework/stack'
@@ -7,24 +8,29 @@ import type { PageHooks } from '@/framework/stack'
 export default class AboutMePage implements PageHooks<AboutMePage> {
   title = '关于我们'
   content = ''
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: '加载中' })
+  }
 
   onLoad(): void {
     void this._load()
   }
 
   async _load(): Promise<void> {
-    const { ctx } = this
-    ctx.ui.showLoading({ title: '加载中' })
-    const result = await ctx.api.post({ action: 'user', fields: { app: 'about_us' }, token: false })
-    ctx.ui.hideLoading()
-    if (!result.ok) return
-    const { code, message, aboutus } = result.reply
-    if (code !== 200) {
-      say(ctx, message ?? '', SERVER_TEXT_MS)
-      return
-    }
-    this.content = typeof aboutus === 'string' ? aboutus : ''
+    await this.loader.run(async () => {
+      const { ctx } = this
+      const result = await ctx.api.post({ action: 'user', fields: { app: 'about_us' }, token: false })
+      if (!result.ok) return failure('')
+      const { code, message, aboutus } = result.reply
+      if (code !== 200) {
+        say(ctx, message ?? '', SERVER_TEXT_MS)
+        return failure('')
+      }
+      return shown(() => {
+        this.content = typeof aboutus === 'string' ? aboutus : ''
+      })
+    })
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
@@ -7,11 +8,16 @@ export default class GradeUsePage implements PageHooks<GradeUsePage> {
   title = '使用说明'
   content = ''
   access_id = ''
-  /** The last load failed: the page offers to try again. */
-  failed = false
-  private ticket = 0
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: '加载中' })
+  }
+
+  /** No rules could be shown: the page offers to try again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onLoad(): void {
     this.access_id = this.ctx.api.token()
@@ -19,23 +25,24 @@ export default class GradeUsePage implements PageHooks<GradeUsePage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.ticket
-    this.failed = false
-    this.ctx.ui.showLoading({ title: '加载中' })
-    const result = await this.ctx.api.post({
-      action: 'sign',
-      fields: { app: 'Instructions', access_id: this.access_id },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'sign',
+        fields: { app: 'Instructions', access_id: this.access_id },
+      })
+      // A reply overtaken by a newer load says nothing.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result)
+      const content = reply && typeof reply.Instructions === 'string' ? reply.Instructions : ''
+      // No rules to show is a failure too: with nothing on screen the page offers to try again.
+      if (content.trim() === '') {
+        if (reply) okReply(this.ctx, { ok: false, reason: 'not-json' })
+        return failure('')
+      }
+      return shown(() => {
+        this.content = content
+      })
     })
-    if (ticket !== this.ticket) return
-    this.ctx.ui.hideLoading()
-    const reply = okReply(this.ctx, result)
-    const content = reply && typeof reply.Instructions === 'string' ? reply.Instructions : ''
-    // No rules to show is a failure too: with nothing on screen the page offers to try again.
-    if (content.trim() === '') {
-      if (reply) okReply(this.ctx, { ok: false, reason: 'not-json' })
-      this.failed = this.content === ''
-      return
-    }
-    this.content = content
   }
 }

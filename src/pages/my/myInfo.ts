@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { intent } from '@/common/base/guard'
 import { accepted } from '@/common/session/account'
@@ -25,6 +26,7 @@ export default class MyInfoPage implements PageHooks<MyInfoPage> {
   fastTap = true
   /** Guards the avatar upload from the pick until its result shows. */
   imgTap = true
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -35,20 +37,24 @@ export default class MyInfoPage implements PageHooks<MyInfoPage> {
   }
 
   async _load(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'user',
-      fields: { app: 'index', access_id: this.access_id },
+    await this.loader.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'user',
+        fields: { app: 'index', access_id: this.access_id },
+      })
+      if (!result.ok) return failure('')
+      const { code, message, data } = result.reply
+      if (code !== 200) {
+        say(this.ctx, message ?? '', SERVER_TEXT_MS)
+        return failure('')
+      }
+      const user =
+        typeof data === 'object' && data !== null ? (data as Record<string, unknown>).user : undefined
+      return shown(() => {
+        this.name = field(user, 'user_name')
+        this.img = field(user, 'headimgurl')
+      })
     })
-    if (!result.ok) return
-    const { code, message, data } = result.reply
-    if (code !== 200) {
-      say(this.ctx, message ?? '', SERVER_TEXT_MS)
-      return
-    }
-    const user =
-      typeof data === 'object' && data !== null ? (data as Record<string, unknown>).user : undefined
-    this.name = field(user, 'user_name')
-    this.img = field(user, 'headimgurl')
   }
 
   _myname(): void {

@@ -2,7 +2,7 @@ import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { FAILED_TEXT, okReply } from '@/common/protocol/reply'
-import { Paging, type LoadingType } from '@/common/lists/paging'
+import { failure, Feed, Loader, rows, shown, type LoadingType } from '@/common/lists/feed'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
@@ -42,21 +42,26 @@ export default class MyScorePage implements PageHooks<MyScorePage> {
   title = '我的积分'
   topStatus: 0 | 1 | 2 = 0
   scoreNum = ''
-  readonly tabs: [Paging<PointsRow>, Paging<PointsRow>, Paging<PointsRow>] = [
-    new Paging<PointsRow>(),
-    new Paging<PointsRow>(),
-    new Paging<PointsRow>(),
+  readonly tabs: [Feed<PointsRow>, Feed<PointsRow>, Feed<PointsRow>] = [
+    new Feed<PointsRow>(),
+    new Feed<PointsRow>(),
+    new Feed<PointsRow>(),
   ]
   access_id = ''
-  /** Until the first summary reply (or failure). */
-  loading = true
-  /** The last summary failed: the page offers to try again. */
-  failed = false
-  /** A summary has been shown: only then are further pages asked for. */
-  private loaded = false
-  private ticket = 0
+  /** The summary: the points and each tab's first page. */
+  readonly summary = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** Until the first summary reply (or failure). */
+  get loading(): boolean {
+    return this.summary.pending && this.summary.loading
+  }
+
+  /** No summary could be shown: the page offers to try again. */
+  get failed(): boolean {
+    return this.summary.state === 'failed'
+  }
 
   onShow(): void {
     this.access_id = this.ctx.api.token()
@@ -82,40 +87,44 @@ export default class MyScorePage implements PageHooks<MyScorePage> {
 
   /** The summary: the points and each tab's first batch. Every show starts the tabs' paging afresh. */
   async _loadData(): Promise<void> {
-    const ticket = ++this.ticket
-    this.failed = false
-    const result = await this.ctx.api.post({
-      action: 'sign',
-      fields: { app: 'integral', access_id: this.access_id },
+    let batches: unknown[] = []
+    const taken = await this.summary.run(async () => {
+      const current = this.summary.current()
+      const result = await this.ctx.api.post({
+        action: 'sign',
+        fields: { app: 'integral', access_id: this.access_id },
+      })
+      // A reply overtaken by a newer show says nothing.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result)
+      const data = asRecord(reply?.data)
+      if (!reply || !data) {
+        if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure('')
+      }
+      return shown(() => {
+        this.scoreNum = asText(data.score)
+        batches = [data.whole, data.sign, data.consumption]
+      })
     })
-    if (ticket !== this.ticket) return
-    this.loading = false
-    const reply = okReply(this.ctx, result)
-    const data = asRecord(reply?.data)
-    if (!reply || !data) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = true
-      return
-    }
-    this.loaded = true
-    this.scoreNum = asText(data.score)
-    const batches = [data.whole, data.sign, data.consumption]
+    if (!taken) return
     await Promise.all(
-      this.tabs.map((tab, i) => tab.restart(async () => listOf(batches[i], readRecord) ?? [])),
+      this.tabs.map((tab, i) => tab.restart(async () => rows(listOf(batches[i], readRecord) ?? []))),
     )
   }
 
   /** The next page of the tab shown; the reply's code is not looked at, only its `list`. */
   async _more(): Promise<void> {
-    if (!this.loaded) return
     const tab = this.topStatus
-    // The summary is the list's first page; the server counts further pages from 1.
+    // The summary is the list's first page, so a tab pages only once a summary was shown; the
+    // server counts further pages from 1.
     await this.tabs[tab].next(async (page) => {
       const result = await this.ctx.api.post({
         action: 'sign',
         fields: { app: 'load_integral', access_id: this.access_id, type: TAB_TYPE[tab], page: page - 1 },
       })
-      return result.ok ? listOf(result.reply.list, readRecord) : null
+      const list = result.ok ? listOf(result.reply.list, readRecord) : null
+      return list === null ? failure('') : rows(list)
     })
   }
 

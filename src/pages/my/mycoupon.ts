@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { openCouponTarget, readCouponCard, type CouponCard } from '@/common/catalog/couponCard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { okReply } from '@/common/protocol/reply'
 import { listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -22,13 +23,20 @@ export default class MycouponPage implements PageHooks<MycouponPage> {
   list3: CouponCard[] = []
   loopStatu = true
   access_id = ''
-  /** While the first load is on its way. */
-  loading = false
-  /** The last load failed with nothing on screen: the page offers to try again. */
-  failed = false
-  private ticket = 0
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** While a load is on its way with no coupon held (without a token none is asked for). */
+  get loading(): boolean {
+    const none = this.list1.length + this.list2.length + this.list3.length === 0
+    return this.access_id !== '' && this.loader.loading && none
+  }
+
+  /** No load brought the lists: the page offers to try again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onLoad(query: Query): void {
     if ((query.loop ?? '') !== '') this.loopStatu = false
@@ -51,24 +59,22 @@ export default class MycouponPage implements PageHooks<MycouponPage> {
   async _load(): Promise<void> {
     // Without a token there is nothing of the member's to ask for.
     if (this.access_id === '') return
-    const ticket = ++this.ticket
-    this.failed = false
-    const first = this.list1.length + this.list2.length + this.list3.length === 0
-    this.loading = first
-    const result = await this.ctx.api.post({
-      action: 'Coupon',
-      fields: { app: 'mycoupon', access_id: this.access_id },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'Coupon',
+        fields: { app: 'mycoupon', access_id: this.access_id },
+      })
+      // A reply overtaken by a newer load says nothing.
+      if (!current()) return shown()
+      const reply = okReply(this.ctx, result)
+      if (!reply) return failure('')
+      return shown(() => {
+        this.list1 = listOf(reply.list1, readCouponCard) ?? []
+        this.list2 = listOf(reply.list2, readCouponCard) ?? []
+        this.list3 = listOf(reply.list3, readCouponCard) ?? []
+      })
     })
-    if (ticket !== this.ticket) return
-    this.loading = false
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      this.failed = this.list.length === 0
-      return
-    }
-    this.list1 = listOf(reply.list1, readCouponCard) ?? []
-    this.list2 = listOf(reply.list2, readCouponCard) ?? []
-    this.list3 = listOf(reply.list3, readCouponCard) ?? []
   }
 
   _couponTitle(n: 1 | 2 | 3): void {

@@ -1,10 +1,12 @@
 import type { AppContext } from '@/common/protocol/context'
+import { Loader } from '@/common/lists/feed'
+import { askReturnMethod } from './returnMethod'
 import { say } from '@/common/page/notice'
 import { intent } from '@/common/base/guard'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
 import type { Fields, ShopResult } from '@/common/protocol/request'
 import { asRecord, asText } from '@/common/protocol/replyFields'
-import { readReturnMethod, RETURN_METHOD, type ReturnLine } from '@/common/orders/returnLine'
+import type { ReturnLine } from '@/common/orders/returnLine'
 import { request } from '@/common/session/tokenCheck'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import type { Query } from '@/framework/route'
@@ -55,14 +57,24 @@ export default class RefundPage implements PageHooks<RefundPage> {
   return_suess = false
   order_end: RefundReceipt | null = null
   readonly returnR = 1
-  /** True while the lines and amount are on their way. */
-  load = true
-  /** Why the lines and amount are missing; the page offers to ask again. */
-  failed = ''
-  /** The shop's amount has come: a request may be sent. */
-  priced = false
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True while the lines and amount are on their way. */
+  get load(): boolean {
+    return this.loader.loading
+  }
+
+  /** Why the lines and amount are missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
+
+  /** The shop's amount has come: a request may be sent. */
+  get priced(): boolean {
+    return this.loader.started
+  }
 
   onLoad(query: Query): void {
     this.refund_type = query.refund_type ?? ''
@@ -83,28 +95,17 @@ export default class RefundPage implements PageHooks<RefundPage> {
   }
 
   async _load(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const result = await this.ctx.api.post({
-      action: RETURN_METHOD.action,
-      fields: { app: RETURN_METHOD.app, order_details_id: this.order_details_id },
-    })
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const method = reply ? readReturnMethod(reply.data) : null
-    this.load = false
-    if (!method) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = reply ? FAILED_TEXT : failureText(result)
-      return
-    }
-    this.order = method.list
-    this.refund_price = method.refund_price
-    this.priced = true
+    await this.loader.run(() =>
+      askReturnMethod(this.ctx, this.order_details_id, (method) => {
+        this.order = method.list
+        this.refund_price = method.refund_price
+      }),
+    )
   }
 
   _retry(): void {
     if (this.load) return
-    void this._load()
+    void this.loader.retry()
   }
 
   /** The add tile: pictures from the album or the camera, up to three in all. */

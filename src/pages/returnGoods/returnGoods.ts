@@ -1,12 +1,11 @@
 import type { AppContext } from '@/common/protocol/context'
-import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
-import { say } from '@/common/page/notice'
+import { Loader } from '@/common/lists/feed'
+import { askReturnMethod } from './returnMethod'
 import { singleFlight } from '@/common/base/guard'
 import { request } from '@/common/session/tokenCheck'
-import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
-import { readReturnMethod, RETURN_METHOD, type ReturnLine } from '@/common/orders/returnLine'
+import type { ReturnLine } from '@/common/orders/returnLine'
 
 export const REFUND_ROUTE = 'pages/returnGoods/refund'
 
@@ -41,12 +40,19 @@ export default class ReturnGoodsPage implements PageHooks<ReturnGoodsPage> {
   order: ReturnLine[] = []
   /** The reply's verdict: return and refund offered. */
   status = false
-  load = true
-  /** Why the lines are missing; the page offers to ask again. */
-  failed = ''
   fastTap = true
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  get load(): boolean {
+    return this.loader.loading
+  }
+
+  /** Why the lines are missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   get option(): Option {
     return this.status ? RETURN_AND_REFUND : REFUND_ONLY
@@ -66,26 +72,16 @@ export default class ReturnGoodsPage implements PageHooks<ReturnGoodsPage> {
   }
 
   async _load(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const result = await this.ctx.api.post({
-      action: RETURN_METHOD.action,
-      fields: { app: RETURN_METHOD.app, order_details_id: this.order_details_id },
-    })
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const method = reply ? readReturnMethod(reply.data) : null
-    this.load = false
-    if (!method) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = reply ? FAILED_TEXT : failureText(result)
-      return
-    }
-    this.order = method.list
-    this.status = method.status
+    await this.loader.run(() =>
+      askReturnMethod(this.ctx, this.order_details_id, (method) => {
+        this.order = method.list
+        this.status = method.status
+      }),
+    )
   }
 
   _retry(): void {
-    void this._load()
+    void this.loader.retry()
   }
 
   /** The option row: this page gives way to the refund form of its type. */

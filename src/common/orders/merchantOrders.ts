@@ -6,6 +6,7 @@ import { dayText as calendarDay } from '../base/calendar'
 import type { AppContext } from '../protocol/context'
 import { intentStep } from '../base/guard'
 import { typedMoney } from '../base/money'
+import { failure, Loader, shown } from '../lists/feed'
 import { say } from '../page/notice'
 import { FAILED_TEXT, okReply } from '../protocol/reply'
 import { asCode, asId, asRecord, asText, listOf } from '../protocol/replyFields'
@@ -287,7 +288,7 @@ export class ShipDialog {
   fastTap = true
   sNo = ''
   orderList_id: string[] = []
-  private asked = 0
+  private readonly lookup = new Loader()
 
   constructor(
     private readonly ctx: Ctx,
@@ -306,11 +307,14 @@ export class ShipDialog {
 
   /** Loads the companies; a reply to an older ask than the newest is dropped. */
   async companies(): Promise<void> {
-    const ticket = ++this.asked
-    const list = await loadCompanies(this.ctx, this.who)
-    if (ticket !== this.asked || list === null) return
-    this.kuaidiList = list
-    this.pickerValueArray = list.map((c) => c.kuaidi_name)
+    await this.lookup.run(async () => {
+      const list = await loadCompanies(this.ctx, this.who)
+      if (list === null) return failure('')
+      return shown(() => {
+        this.kuaidiList = list
+        this.pickerValueArray = list.map((c) => c.kuaidi_name)
+      })
+    })
   }
 
   showSinglePicker(): void {
@@ -464,7 +468,7 @@ export class RefundDialog {
   lineId = ''
   /** The line whose refundable amount `refundNum` is, once it has arrived. */
   private amountFor: string | null = null
-  private asked = 0
+  private readonly lookup = new Loader()
 
   constructor(
     private readonly ctx: Ctx,
@@ -485,22 +489,27 @@ export class RefundDialog {
     this.sNo = sNo
     this.lineId = lineId
     this.mask_display3 = true
-    const ticket = ++this.asked
-    const { access_id, shop_id } = this.who()
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { shop_id, sNo, order_details_id: lineId, m: 'return_amount', access_id },
+    await this.lookup.run(async () => {
+      const current = this.lookup.current()
+      const { access_id, shop_id } = this.who()
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { shop_id, sNo, order_details_id: lineId, m: 'return_amount', access_id },
+      })
+      // A reply for an earlier opening says nothing.
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      if (!reply) return failure('')
+      const price = asText(reply.price).trim()
+      if (amountCents(price) === null) {
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure('')
+      }
+      return shown(() => {
+        this.refundNum = price
+        this.amountFor = key
+      })
     })
-    if (ticket !== this.asked) return
-    const reply = okReply(this.ctx, result)
-    if (!reply) return
-    const price = asText(reply.price).trim()
-    if (amountCents(price) === null) {
-      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      return
-    }
-    this.refundNum = price
-    this.amountFor = key
   }
 
   /** Every input: an amount above the refundable one is replaced by it. */

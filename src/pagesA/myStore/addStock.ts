@@ -6,7 +6,7 @@ import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -69,13 +69,19 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
   fastTap = true
   /** Set once a save is in: the page goes back after its notice. */
   leaving = false
-  /** While the table's reply is pending. */
-  load = true
-  /** Why the table is missing; the page offers to ask again. */
-  failed = ''
-  private readonly asked = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** While the table's reply is pending. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why the table is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(query: Query): void {
     this.p_id = query.p_id ?? ''
@@ -86,52 +92,40 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.asked.take()
-    this.load = true
-    this.failed = ''
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.load = false
-      this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'up_stock_page', access_id: this.access_id, shop_id: this.shop_id, p_id: this.p_id },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'up_stock_page', access_id: this.access_id, shop_id: this.shop_id, p_id: this.p_id },
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      if (!reply) return failure(failureText(result))
+      if (!Array.isArray(reply.attrList)) return failure(failureText({ ok: false, reason: 'not-json' }))
+      const attr: string[] = []
+      for (const entry of Array.isArray(reply.attr) ? reply.attr : []) {
+        const names = asRecord(entry)?.attrName
+        attr.push(asText(Array.isArray(names) ? names[0] : names))
+      }
+      const rows: StockRow[] = []
+      for (const entry of reply.attrList) {
+        const row = readRow(entry)
+        if (row) rows.push(row)
+      }
+      // A table whose rows are all unreadable is no table: say so rather than show an empty one.
+      if (rows.length === 0 && reply.attrList.length > 0)
+        return failure(failureText({ ok: false, reason: 'not-json' }))
+      return shown(() => {
+        this.attr = attr
+        this.attrList = rows
+      })
     })
-    if (!current()) return
-    this.load = false
-    const reply = okReply(this.ctx, result, { quiet: !result.ok })
-    if (!reply) {
-      this.failed = failureText(result)
-      return
-    }
-    if (!Array.isArray(reply.attrList)) {
-      this.failed = failureText({ ok: false, reason: 'not-json' })
-      return
-    }
-    const attr: string[] = []
-    for (const entry of Array.isArray(reply.attr) ? reply.attr : []) {
-      const names = asRecord(entry)?.attrName
-      attr.push(asText(Array.isArray(names) ? names[0] : names))
-    }
-    const rows: StockRow[] = []
-    for (const entry of reply.attrList) {
-      const row = readRow(entry)
-      if (row) rows.push(row)
-    }
-    // A table whose rows are all unreadable is no table: say so rather than show an empty one.
-    if (rows.length === 0 && reply.attrList.length > 0) {
-      this.failed = failureText({ ok: false, reason: 'not-json' })
-      return
-    }
-    this.attr = attr
-    this.attrList = rows
   }
 
   _retry(): void {
-    void this._load()
+    void this.loader.retry()
   }
 
   /** A typed change; a reduction that would empty the stock is set back to 0. */

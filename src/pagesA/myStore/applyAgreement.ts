@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
@@ -7,29 +8,34 @@ import type { PageHooks } from '@/framework/stack'
 export default class ApplyAgreementPage implements PageHooks<ApplyAgreementPage> {
   title = '入驻协议'
   content = ''
-  /** The agreement could not be read: the page offers to ask again. */
-  failed = false
   fastTap = true
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    // No mask: the back arrow stays usable while the agreement is on its way.
+    this.loader = new Loader({ ui: ctx.ui, title: '加载中', mask: false })
+  }
+
+  /** The agreement could not be read: the page offers to ask again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onLoad(): void {
     void this._load()
   }
 
   async _load(): Promise<void> {
-    this.failed = false
-    // No mask: the back arrow stays usable while the agreement is on its way.
-    this.ctx.ui.showLoading({ title: '加载中', mask: false })
-    const result = await this.ctx.api.post({ action: 'mch', fields: { m: 'agreement' }, token: false })
-    this.ctx.ui.hideLoading()
-    const reply = okReply(this.ctx, result)
-    if (reply && typeof reply.agreement === 'string') {
-      this.content = reply.agreement
-      return
-    }
-    if (reply) okReply(this.ctx, { ok: false, reason: 'not-json' })
-    this.failed = true
+    await this.loader.run(async () => {
+      const result = await this.ctx.api.post({ action: 'mch', fields: { m: 'agreement' }, token: false })
+      const reply = okReply(this.ctx, result)
+      if (reply && typeof reply.agreement === 'string') {
+        const agreement = reply.agreement
+        return shown(() => (this.content = agreement))
+      }
+      if (reply) okReply(this.ctx, { ok: false, reason: 'not-json' })
+      return failure('')
+    })
   }
 
   async _retry(): Promise<void> {

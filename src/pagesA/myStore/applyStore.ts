@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { intent, singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { ownShopId, readShopId } from '@/common/session/ownShop'
@@ -87,7 +88,10 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
   placeholder: Record<FormField, string> = { ...PLACEHOLDERS }
   /** The file chosen on this page, uploaded with the application. */
   private picked: LocalFile | null = null
-  private nameCheck = 0
+  /** The continued application's last form. */
+  private readonly resumed = new Loader()
+  /** Whether the name is free: only the answer to the latest ask counts. */
+  private readonly nameCheck = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -100,25 +104,32 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
   }
 
   async _resume(): Promise<void> {
-    // Opened by address after a fresh sign-in nothing keeps the id of the refused application.
-    if (this.shop_id === '' && this.access_id !== '') {
-      const id = await ownShopId(this.ctx)
-      if (id === null) {
-        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-        return
+    await this.resumed.run(async () => {
+      // Opened by address after a fresh sign-in nothing keeps the id of the refused application.
+      if (this.shop_id === '' && this.access_id !== '') {
+        const id = await ownShopId(this.ctx)
+        if (id === null) {
+          say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+          return failure(FAILED_TEXT)
+        }
+        this.shop_id = id
       }
-      this.shop_id = id
-    }
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'continue_apply', access_id: this.access_id, shop_id: this.shop_id },
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'continue_apply', access_id: this.access_id, shop_id: this.shop_id },
+      })
+      const list = result.ok ? asRecord(result.reply.list) : null
+      if (!list) {
+        // Without the last application the form stays empty, and the member is told why.
+        okReply(this.ctx, result.ok && result.reply.code !== 200 ? result : { ok: false, reason: 'not-json' })
+        return failure('')
+      }
+      return shown(() => this.fill(list))
     })
-    const list = result.ok ? asRecord(result.reply.list) : null
-    if (!list) {
-      // Without the last application the form stays empty, and the member is told why.
-      okReply(this.ctx, result.ok && result.reply.code !== 200 ? result : { ok: false, reason: 'not-json' })
-      return
-    }
+  }
+
+  /** The form as the last application left it. */
+  private fill(list: Record<string, unknown>): void {
     this.storeName = asText(list.name)
     this.storeTitle = asText(list.shop_information)
     this.sellRange = asText(list.shop_range)
@@ -191,20 +202,25 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
 
   /** Asks whether the name is free; only the answer to the latest ask counts. */
   async _checkName(name: string): Promise<void> {
-    const ticket = ++this.nameCheck
     this.storeNameStatus = false
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'verify_store_name', access_id: this.access_id, name },
+    await this.nameCheck.run(async () => {
+      const current = this.nameCheck.current()
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'verify_store_name', access_id: this.access_id, name },
+      })
+      // An earlier name's answer says nothing.
+      if (!current()) return failure('')
+      if (!result.ok) {
+        okReply(this.ctx, result)
+        return failure('')
+      }
+      const free = okReply(this.ctx, result) !== null
+      return shown(() => {
+        this.storeNameStatus = free
+        this.warnTextStatus = !free
+      })
     })
-    if (ticket !== this.nameCheck) return
-    if (!result.ok) {
-      okReply(this.ctx, result)
-      return
-    }
-    const free = okReply(this.ctx, result) !== null
-    this.storeNameStatus = free
-    this.warnTextStatus = !free
   }
 
   _changeType(kind: 1 | 2): void {

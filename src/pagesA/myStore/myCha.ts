@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { singleFlight } from '@/common/base/guard'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
@@ -19,12 +19,17 @@ export default class MyChaPage implements PageHooks<MyChaPage> {
   illustrate = ''
   access_id = ''
   shop_id = ''
-  /** Why the balance could not be read; offered again with a tap. */
-  failed = ''
   fastTap = true
-  private readonly asked = new Ticket()
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: '加载中' })
+  }
+
+  /** Why the balance could not be read; offered again with a tap. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -34,30 +39,20 @@ export default class MyChaPage implements PageHooks<MyChaPage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.asked.take()
-    this.ctx.ui.showLoading({ title: '加载中' })
-    if (!(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.ctx.ui.hideLoading()
-      this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'my_wallet', access_id: this.access_id, shop_id: this.shop_id },
+    await this.loader.run(async () => {
+      if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'my_wallet', access_id: this.access_id, shop_id: this.shop_id },
+      })
+      // A refusal says why; no reply leaves the toast out, the note below the balance says it.
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      if (reply === null) return failure(failureText(result))
+      return shown(() => {
+        this.account_money = asText(reply.account_money) || '0'
+        this.illustrate = typeof reply.illustrate === 'string' ? reply.illustrate : ''
+      })
     })
-    if (!current()) return
-    this.ctx.ui.hideLoading()
-    // A refusal says why; no reply leaves the toast out, the note below the balance says it.
-    const reply = okReply(this.ctx, result, { quiet: !result.ok })
-    if (reply === null) {
-      this.failed = failureText(result)
-      return
-    }
-    this.failed = ''
-    this.account_money = asText(reply.account_money) || '0'
-    this.illustrate = typeof reply.illustrate === 'string' ? reply.illustrate : ''
   }
 
   async _retry(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { singleFlight } from '@/common/base/guard'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
@@ -59,8 +59,6 @@ function readSection(value: unknown): { time: string; groups: VisitorGroup[] } |
 /** The shop's customer events by day, with the entries the backend grouped unfolding on a tap. */
 export default class MyCliPage implements PageHooks<MyCliPage> {
   title = '我的客户'
-  /** True until the reply (or the failure) arrives. */
-  load = true
   list1: VisitorGroup[] = []
   list2: VisitorGroup[] = []
   list3: VisitorGroup[] = []
@@ -71,12 +69,20 @@ export default class MyCliPage implements PageHooks<MyCliPage> {
   time4 = ''
   access_id = ''
   shop_id = ''
-  /** Why the log could not be read; offered again with a tap. */
-  failed = ''
   fastTap = true
-  private readonly asked = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the reply (or the failure) arrives. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why the log could not be read; offered again with a tap. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     this.access_id = this.ctx.api.token()
@@ -96,41 +102,29 @@ export default class MyCliPage implements PageHooks<MyCliPage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.asked.take()
-    // Signed out, the call below says so; otherwise the shop's id comes first.
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.load = false
-      this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'shop_customer', access_id: this.access_id, shop_id: this.shop_id },
+    await this.loader.run(async () => {
+      // Signed out, the call below says so; otherwise the shop's id comes first.
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'shop_customer', access_id: this.access_id, shop_id: this.shop_id },
+      })
+      // A refusal says why; no reply says nothing but the note the page shows.
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      if (reply === null) return failure(failureText(result))
+      const sections = asRecord(reply.list)
+      if (sections === null) return failure(FAILED_TEXT)
+      return shown(() => {
+        const s1 = readSection(sections.list1)
+        const s2 = readSection(sections.list2)
+        const s3 = readSection(sections.list3)
+        const s4 = readSection(sections.list4)
+        if (s1) [this.list1, this.time1] = [s1.groups, s1.time]
+        if (s2) [this.list2, this.time2] = [s2.groups, s2.time]
+        if (s3) [this.list3, this.time3] = [s3.groups, s3.time]
+        if (s4) [this.list4, this.time4] = [s4.groups, s4.time]
+      })
     })
-    if (!current()) return
-    this.load = false
-    // A refusal says why; no reply says nothing but the note the page shows.
-    const reply = okReply(this.ctx, result, { quiet: !result.ok })
-    if (reply === null) {
-      this.failed = failureText(result)
-      return
-    }
-    const sections = asRecord(reply.list)
-    if (sections === null) {
-      this.failed = FAILED_TEXT
-      return
-    }
-    this.failed = ''
-    const s1 = readSection(sections.list1)
-    const s2 = readSection(sections.list2)
-    const s3 = readSection(sections.list3)
-    const s4 = readSection(sections.list4)
-    if (s1) [this.list1, this.time1] = [s1.groups, s1.time]
-    if (s2) [this.list2, this.time2] = [s2.groups, s2.time]
-    if (s3) [this.list3, this.time3] = [s3.groups, s3.time]
-    if (s4) [this.list4, this.time4] = [s4.groups, s4.time]
   }
 
   /** Back from a sign-in elsewhere: the failure's button then asks again instead. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { singleFlight } from '@/common/base/guard'
 import { FAILED_TEXT } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
@@ -30,12 +30,17 @@ export default class MyCustomPage implements PageHooks<MyCustomPage> {
   customlist: ShopMember[] = []
   access_id = ''
   shop_id = ''
-  /** The list could not be read and none is shown: said in place of "no members", with a retry. */
-  failed = ''
   fastTap = true
-  private readonly asked = new Ticket()
+  readonly loader: Loader
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.loader = new Loader({ ui: ctx.ui, title: '加载中' })
+  }
+
+  /** The list could not be read and none is shown: said in place of "no members", with a retry. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onShow(): void {
     void request(this.ctx)
@@ -45,29 +50,22 @@ export default class MyCustomPage implements PageHooks<MyCustomPage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.asked.take()
-    this.ctx.ui.showLoading({ title: '加载中' })
-    if (!(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.ctx.ui.hideLoading()
-      if (this.customlist.length === 0) this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'my_custom', access_id: this.access_id, shop_id: this.shop_id },
+    // No member shown counts as nothing shown: a failure then is said instead of "no members".
+    if (this.customlist.length === 0) this.loader.reset()
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      // A newer show asks instead.
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'my_custom', access_id: this.access_id, shop_id: this.shop_id },
+      })
+      // A refusal is not announced (an invalid sign-in is the token check's to tell).
+      const members = result.ok && result.reply.code === 200 ? listOf(result.reply.list, readMember) : null
+      if (members === null) return failure(FAILED_TEXT)
+      return shown(() => (this.customlist = members))
     })
-    if (!current()) return
-    this.ctx.ui.hideLoading()
-    // A refusal is not announced (an invalid sign-in is the token check's to tell).
-    const members = result.ok && result.reply.code === 200 ? listOf(result.reply.list, readMember) : null
-    if (members === null) {
-      this.failed = this.customlist.length === 0 ? FAILED_TEXT : ''
-      return
-    }
-    this.failed = ''
-    this.customlist = members
   }
 
   async _retry(): Promise<void> {

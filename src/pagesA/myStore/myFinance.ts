@@ -1,7 +1,7 @@
 import { dayText } from '@/common/base/calendar'
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -58,14 +58,20 @@ export default class MyFinancePage implements PageHooks<MyFinancePage> {
   list: AccountDay[] = []
   access_id = ''
   shop_id = ''
-  /** A request for the active tab is on its way. */
-  loading = false
-  /** Why the active tab's list could not be read; offered again with a tap. */
-  failed = ''
   private today: string | null = null
-  private readonly asked = new Ticket()
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** A request for the active tab is on its way. */
+  get loading(): boolean {
+    return this.loader.loading
+  }
+
+  /** Why the active tab's list could not be read; offered again with a tap. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -99,31 +105,32 @@ export default class MyFinancePage implements PageHooks<MyFinancePage> {
   }
 
   async _load(): Promise<void> {
-    const current = this.asked.take()
     const type = this.type
-    this.loading = true
-    this.failed = ''
-    if (!(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.loading = false
-      this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'account_details', access_id: this.access_id, shop_id: this.shop_id, type: String(type) },
+    // With no day shown a failure is said in place of the list.
+    if (this.list.length === 0) this.loader.reset()
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          m: 'account_details',
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          type: String(type),
+        },
+      })
+      // A reply for a tab left meanwhile says nothing.
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      const days = reply === null ? null : listOf(reply.list, readDay)
+      if (days === null) return failure(reply === null ? failureText(result) : FAILED_TEXT)
+      return shown(() => {
+        this.todayText()
+        this.list = days
+      })
     })
-    if (!current()) return
-    this.loading = false
-    const reply = okReply(this.ctx, result, { quiet: !result.ok })
-    const days = reply === null ? null : listOf(reply.list, readDay)
-    if (days === null) {
-      this.failed = reply === null ? failureText(result) : FAILED_TEXT
-      return
-    }
-    this.todayText()
-    this.list = days
   }
 
   _retry(): void {

@@ -1,6 +1,6 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { byDay, failure, Feed, fromZero, rows, type LoadingType } from '@/common/lists/feed'
 import {
   allChosen,
   chooseAll,
@@ -26,7 +26,6 @@ import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { sendToSignIn } from '@/common/session/loginGate'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import type { LoadingType } from '@/common/lists/paging'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { request } from '@/common/session/tokenCheck'
@@ -84,19 +83,15 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   readonly tabs = TABS
   topTabBar = 1
   order_type = ''
-  list: MchOrderDay[] = []
   /** 0 first reply pending, 1 no orders, -1 orders shown. */
   nodata = 0
-  page = 1
-  loadingType: LoadingType = 0
   qiangdan_num = ''
   send_num = ''
   tk_num = ''
   payment_num = ''
   access_id = ''
   shop_id = ''
-  /** Why the first list is missing; the page offers to ask again. */
-  failed = ''
+  /** The loading picture of the list's first page is up. */
   loading = false
   today = ''
   /** Line-choice mode. */
@@ -109,9 +104,17 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   acting = true
   readonly ship: ShipDialog
   readonly refund: RefundDialog
-  private readonly listTicket = new Ticket()
-  /** Bumped by every list load: a further page asked before it is dropped. */
-  private generation = 0
+  /**
+   * The day groups: the first page from `my_order`, further orders from `my_order_load` (page 1 on),
+   * shown under the first day's date.
+   */
+  readonly feed = new Feed<MchOrderDay>(
+    byDay(
+      fromZero<MchOrderDay>(),
+      (day) => day.time,
+      (into, from) => into.res.push(...from.res),
+    ),
+  )
 
   constructor(private readonly ctx: AppContext) {
     const who = () => ({ access_id: this.access_id, shop_id: this.shop_id })
@@ -132,8 +135,22 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     void this.loadList()
   }
 
+  get list(): MchOrderDay[] {
+    return this.feed.items
+  }
+
+  get loadingType(): LoadingType {
+    return this.feed.loadingType
+  }
+
+  /** Why the first list is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.feed.failed
+  }
+
   onUnload(): void {
-    if (this.loading) this.ctx.ui.hideLoading()
+    this.feed.stop()
+    this.listed()
   }
 
   onReachBottom(): void {
@@ -142,90 +159,90 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
 
   /** The whole list for the current tab, in place of what is shown. */
   async loadList(): Promise<void> {
-    const current = this.listTicket.take()
-    this.generation++
+    // No order shown counts as nothing shown: a failure then offers to ask again.
+    if (this.list.length === 0) this.feed.reset()
     this.loading = true
     this.ctx.ui.showLoading({ title: '加载中' })
-    // Signed out there is no shop to look up: the list call itself leads to the sign-in.
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.loading = false
-      this.ctx.ui.hideLoading()
-      if (this.nodata !== -1) this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: {
-        m: 'my_order',
-        access_id: this.access_id,
-        shop_id: this.shop_id,
-        order_type: this.order_type,
-      },
+    await this.feed.restart(async () => {
+      const current = this.feed.current()
+      // Signed out there is no shop to look up: the list call itself leads to the sign-in.
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+        if (current()) this.listed()
+        return failure(FAILED_TEXT)
+      }
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          m: 'my_order',
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          order_type: this.order_type,
+        },
+      })
+      if (!current()) return failure('')
+      this.listed()
+      if (result.ok && result.reply.code === 404) {
+        sendToSignIn(this.ctx, { text: failureText(result), delay: RELOAD_MS, toastMs: SERVER_TEXT_MS })
+        return failure('')
+      }
+      const reply = okReply(this.ctx, result)
+      const days = reply ? readOrderDays(reply.list) : null
+      if (reply && days === null && reply.list !== undefined) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      // With orders shown the toast says it; with none the page offers to ask again.
+      if (!reply || (days === null && reply.list !== undefined)) return failure(failureText(result))
+      const list = days ?? []
+      return rows(list, {
+        apply: () => {
+          if (this.today === '') this.today = dayText(clock.now())
+          this.nodata = list.length === 0 ? 1 : -1
+          this.send_num = countField(reply.send_num)
+          this.tk_num = countField(reply.tk_num)
+          this.payment_num = countField(reply.payment_num)
+          this.qiangdan_num = countField(reply.qiangdan_num)
+        },
+      })
     })
-    if (!current()) return
+  }
+
+  /** The list's loading picture goes. */
+  private listed(): void {
+    if (!this.loading) return
     this.loading = false
     this.ctx.ui.hideLoading()
-    if (result.ok && result.reply.code === 404) {
-      sendToSignIn(this.ctx, { text: failureText(result), delay: RELOAD_MS, toastMs: SERVER_TEXT_MS })
-      return
-    }
-    const reply = okReply(this.ctx, result)
-    const days = reply ? readOrderDays(reply.list) : null
-    if (reply && days === null && reply.list !== undefined) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-    if (!reply || (days === null && reply.list !== undefined)) {
-      // With orders shown the toast says it; with none the page offers to ask again.
-      if (this.nodata !== -1) this.failed = failureText(result)
-      return
-    }
-    if (this.today === '') this.today = dayText(clock.now())
-    this.list = days ?? []
-    this.nodata = this.list.length === 0 ? 1 : -1
-    this.failed = ''
-    this.send_num = countField(reply.send_num)
-    this.tk_num = countField(reply.tk_num)
-    this.payment_num = countField(reply.payment_num)
-    this.qiangdan_num = countField(reply.qiangdan_num)
-    this.page = 1
-    this.loadingType = 0
   }
 
   /** The next orders, shown under the first day. */
   async loadMore(): Promise<void> {
     const first = this.list[0]
-    if (!first || first.res.length < PAGE_SIZE || this.loadingType !== 0) return
-    const generation = this.generation
-    this.loadingType = 1
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: {
-        m: 'my_order_load',
-        access_id: this.access_id,
-        shop_id: this.shop_id,
-        order_type: this.order_type,
-        page: String(this.page),
-      },
+    if (!first || first.res.length < PAGE_SIZE) return
+    await this.feed.next(async (page) => {
+      const current = this.feed.current()
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          m: 'my_order_load',
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          order_type: this.order_type,
+          page: String(page),
+        },
+      })
+      if (!current()) return failure('')
+      if (!result.ok) {
+        // Nothing came: the same page can be asked again.
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure(FAILED_TEXT)
+      }
+      const shown = new Set(this.list.flatMap((d) => d.res.map((o) => o.sNo)))
+      const orders = (readMchOrders(result.reply.list) ?? []).filter((o) => !shown.has(o.sNo))
+      const day = this.list[0]
+      // A page of plain orders: they join the first day (the only one a full first page holds).
+      return rows(orders.length > 0 && day ? [{ time: day.time, res: orders }] : [])
     })
-    if (generation !== this.generation) return
-    if (!result.ok) {
-      // Nothing came: the same page can be asked again.
-      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.loadingType = 0
-      return
-    }
-    this.page++
-    const shown = new Set(this.list.flatMap((d) => d.res.map((o) => o.sNo)))
-    const rows = (readMchOrders(result.reply.list) ?? []).filter((o) => !shown.has(o.sNo))
-    const day = this.list[0]
-    if (rows.length > 0 && day) {
-      day.res.push(...rows)
-      this.loadingType = 0
-    } else this.loadingType = 2
   }
 
   _retry(): void {
-    this.failed = ''
     void this.loadList()
   }
 

@@ -1,9 +1,8 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
-import { Paging, type LoadingType } from '@/common/lists/paging'
+import { failure, Feed, Loader, rows, shown, type LoadingType } from '@/common/lists/feed'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
@@ -103,17 +102,23 @@ export default class MyProPage implements PageHooks<MyProPage> {
   access_id = ''
   shop_id = ''
   fastTap = true
-  /** While the first reply is pending. */
-  load = true
-  /** Why the lists are missing, when no list could be shown yet. */
-  failed = ''
+  /** Both first blocks, in one call. */
+  readonly loader = new Loader()
   /** Each tab's rows; its first block is page 1, the next blocks are asked from `page` 1 on. */
-  readonly catalogue = new Paging<ProductRow>()
-  readonly audit = new Paging<ProductRow>()
-  private loaded = false
-  private readonly asked = new Ticket()
+  readonly catalogue = new Feed<ProductRow>()
+  readonly audit = new Feed<ProductRow>()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** While the first reply is pending. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  /** Why the lists are missing, when no list could be shown yet. */
+  get failed(): string {
+    return this.loader.failed
+  }
 
   get list1(): readonly ProductRow[] {
     return this.catalogue.items
@@ -140,7 +145,7 @@ export default class MyProPage implements PageHooks<MyProPage> {
     return this.audit.loadingType
   }
 
-  get current(): Paging<ProductRow> {
+  get current(): Feed<ProductRow> {
     return this.topTabBar ? this.catalogue : this.audit
   }
 
@@ -164,38 +169,33 @@ export default class MyProPage implements PageHooks<MyProPage> {
 
   /** Both first blocks afresh; each tab's paging starts again from them. */
   async _load(): Promise<void> {
-    const current = this.asked.take()
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.load = false
-      if (!this.loaded) this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({ action: 'mch', fields: this.fields('my_merchandise') })
-    if (!current()) return
-    this.load = false
-    const reply = okReply(this.ctx, result, { quiet: !result.ok })
-    const first = reply ? listOf(reply.list1, readProduct) : null
-    const second = reply ? listOf(reply.list2, readProduct) : null
-    if (first === null || second === null) {
-      if (reply) say(this.ctx, failureText({ ok: false, reason: 'not-json' }), SERVER_TEXT_MS)
-      if (!this.loaded)
-        this.failed = reply ? failureText({ ok: false, reason: 'not-json' }) : failureText(result)
-      return
-    }
-    await Promise.all([
-      this.catalogue.restart(() => Promise.resolve(first)),
-      this.audit.restart(() => Promise.resolve(second)),
-    ])
-    this.loaded = true
-    this.failed = ''
+    let seeded: Promise<unknown> = Promise.resolve()
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({ action: 'mch', fields: this.fields('my_merchandise') })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { quiet: !result.ok })
+      const first = reply ? listOf(reply.list1, readProduct) : null
+      const second = reply ? listOf(reply.list2, readProduct) : null
+      if (first === null || second === null) {
+        if (reply) say(this.ctx, failureText({ ok: false, reason: 'not-json' }), SERVER_TEXT_MS)
+        return failure(reply ? failureText({ ok: false, reason: 'not-json' }) : failureText(result))
+      }
+      return shown(() => {
+        seeded = Promise.all([
+          this.catalogue.restart(() => Promise.resolve(rows(first))),
+          this.audit.restart(() => Promise.resolve(rows(second))),
+        ])
+      })
+    })
+    // The load is over once both tabs show their rows.
+    await seeded
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._load()
+    void this.loader.retry()
   }
 
   _tab(catalogue: boolean): void {
@@ -204,16 +204,17 @@ export default class MyProPage implements PageHooks<MyProPage> {
 
   /** The next block of the tab on screen; a refusal or a lost reply leaves it to be asked again. */
   async _next(): Promise<void> {
-    const paging = this.current
-    if (!this.loaded || paging.items.length === 0) return
+    const feed = this.current
+    if (!this.loader.started || feed.items.length === 0) return
     const type = this.topTabBar ? 1 : 2
-    await paging.next(async (wanted) => {
+    await feed.next(async (wanted) => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: this.fields('my_merchandise_load', { type, page: wanted - 1 }),
       })
       const reply = okReply(this.ctx, result)
-      return reply ? (listOf(type === 1 ? reply.list1 : reply.list2, readProduct) ?? null) : null
+      const block = reply ? listOf(type === 1 ? reply.list1 : reply.list2, readProduct) : null
+      return block ? rows(block) : failure('')
     })
   }
 

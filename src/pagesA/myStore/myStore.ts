@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { okReply } from '@/common/protocol/reply'
 import { asId, asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -81,15 +82,21 @@ export default class MyStorePage implements PageHooks<MyStorePage> {
   haveStore: number | null = null
   reason = ''
   info: ShopInfo = readShopInfo({})
-  /** The first ask failed and nothing is shown yet: the page offers to ask again. */
-  failed = false
   fastTap = true
   readonly cells = CELLS
   readonly entries = ENTRIES
-  private asked = 0
+  readonly loader = new Loader()
   private revealing = false
 
   constructor(private readonly ctx: AppContext) {}
+
+  /**
+   * The first ask failed and nothing is shown yet: the page offers to ask again (and keeps the offer
+   * up while it asks).
+   */
+  get failed(): boolean {
+    return !this.load && this.loader.pending
+  }
 
   onShow(): void {
     void request(this.ctx)
@@ -98,28 +105,28 @@ export default class MyStorePage implements PageHooks<MyStorePage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.asked
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'index', access_id: this.access_id },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'index', access_id: this.access_id },
+      })
+      // A reply to an older show than the newest says nothing the newer one will not.
+      if (!current()) return failure('')
+      this.reveal()
+      const reply = okReply(this.ctx, result)
+      const status = reply ? readStatus(reply.status) : null
+      if (reply && status === null) okReply(this.ctx, { ok: false, reason: 'not-json' })
+      if (!reply || status === null) return failure('')
+      return shown(() => {
+        const info = readShopInfo(reply.data)
+        this.haveStore = status
+        this.reason = info.review_result
+        this.info = info
+        this.ctx.store.state.shop_id = info.shop_id
+        void setStorage(this.ctx, StorageKey.shop_id, info.shop_id)
+      })
     })
-    // A reply to an older show than the newest says nothing the newer one will not.
-    if (ticket !== this.asked) return
-    this.reveal()
-    const reply = okReply(this.ctx, result)
-    const status = reply ? readStatus(reply.status) : null
-    if (reply && status === null) okReply(this.ctx, { ok: false, reason: 'not-json' })
-    if (!reply || status === null) {
-      this.failed = this.haveStore === null
-      return
-    }
-    const info = readShopInfo(reply.data)
-    this.haveStore = status
-    this.reason = info.review_result
-    this.info = info
-    this.failed = false
-    this.ctx.store.state.shop_id = info.shop_id
-    void setStorage(this.ctx, StorageKey.shop_id, info.shop_id)
   }
 
   /** The loading picture goes 200 ms after the first reply, whatever it said. */

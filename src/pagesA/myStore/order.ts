@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { asCode, grabOrder, GRAB_OK, ShipDialog } from '@/common/orders/merchantOrders'
 import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
@@ -150,9 +150,6 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   /** true: view mode; false: edit mode. */
   diplay = true
   list: OrderRecord | null = null
-  /** Until the first reply: the loading view, then its failure with a retry. */
-  load = true
-  failed = ''
   okBtn = true
   access_id = ''
   shop_id = ''
@@ -162,8 +159,9 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   saving = true
   readonly ship: ShipDialog
   readonly sku: OrderSkuSheet
-  private readonly detailTicket = new Ticket()
-  private readonly changeTicket = new Ticket()
+  readonly detail = new Loader()
+  /** The edits sent: only the newest reply replaces the record. */
+  readonly changes = new Loader()
 
   constructor(private readonly ctx: AppContext) {
     this.ship = new ShipDialog(ctx, () => ({ access_id: this.access_id, shop_id: this.shop_id }))
@@ -171,6 +169,15 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
     this.sku.onClosed(() => {
       this.okBtn = true
     })
+  }
+
+  /** Until the first reply: the loading view, then its failure with a retry. */
+  get load(): boolean {
+    return this.detail.pending && this.detail.loading
+  }
+
+  get failed(): string {
+    return this.detail.failed
   }
 
   onLoad(query: Record<string, string | undefined>): void {
@@ -191,35 +198,25 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   }
 
   async loadDetail(): Promise<void> {
-    const current = this.detailTicket.take()
-    if (!(await shopIdAtHand(this.ctx, this))) {
-      if (!current()) return
-      this.load = false
-      if (!this.list) this.failed = FAILED_TEXT
-      return
-    }
-    if (!current()) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: this.fields('order_details', { sNo: this.order_id }),
+    await this.detail.run(async () => {
+      const current = this.detail.current()
+      if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: this.fields('order_details', { sNo: this.order_id }),
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      const record = reply ? readRecord(reply.list) : null
+      if (reply && !record) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      if (!record) return failure(reply ? FAILED_TEXT : failureText(result))
+      return shown(() => (this.list = record))
     })
-    if (!current()) return
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    const record = reply ? readRecord(reply.list) : null
-    if (reply && !record) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-    if (!record) {
-      if (!this.list) this.failed = reply ? FAILED_TEXT : failureText(result)
-      return
-    }
-    this.failed = ''
-    this.list = record
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this.loadDetail()
+    void this.detail.retry()
   }
 
   get statusText(): string {
@@ -316,21 +313,28 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   async changeValue(): Promise<OrderRecord | null> {
     const r = this.list
     if (!r) return null
-    const current = this.changeTicket.take()
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: this.fields('change', { sNo: r.sNo, data: changeData(r) }),
+    let answered: OrderRecord | null = null
+    await this.changes.run(async () => {
+      const current = this.changes.current()
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: this.fields('change', { sNo: r.sNo, data: changeData(r) }),
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      const next = reply ? readRecord(reply.list) : null
+      if (reply && !next) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      if (!next) return failure('')
+      return shown(() => {
+        if (!this.list) return
+        const typing = this.focused
+        const held = typing ? this.valueOf(typing) : ''
+        this.list = next
+        if (typing) this.typed(typing, held)
+        answered = next
+      })
     })
-    if (!current()) return null
-    const reply = okReply(this.ctx, result)
-    const next = reply ? readRecord(reply.list) : null
-    if (reply && !next) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-    if (!next || !this.list) return null
-    const typing = this.focused
-    const held = typing ? this.valueOf(typing) : ''
-    this.list = next
-    if (typing) this.typed(typing, held)
-    return next
+    return answered
   }
 
   /** "完成": the edits are sent, and the order saved from the record that call answered with. */

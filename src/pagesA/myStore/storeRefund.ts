@@ -1,6 +1,7 @@
 import type { AppContext } from '@/common/protocol/context'
 import { asCode, examine, refusalCode, RefundDialog, type Decision } from '@/common/orders/merchantOrders'
 import { intent } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
@@ -49,18 +50,24 @@ export default class StoreRefundPage implements PageHooks<StoreRefundPage> {
   pro: ReturnRequest | null = null
   returnImg: string[] = []
   re_type: number | null = null
-  /** Until the first reply: the loading view, then its failure with a retry. */
-  load = true
-  failed = ''
   reason = ''
   mask_display1 = false
   mask_display2 = false
   acting = true
   readonly refund: RefundDialog
-  private asked = 0
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {
     this.refund = new RefundDialog(ctx, () => ({ access_id: this.access_id, shop_id: this.shop_id }))
+  }
+
+  /** Until the first reply: the loading view, then its failure with a retry. */
+  get load(): boolean {
+    return this.loader.pending && this.loader.loading
+  }
+
+  get failed(): string {
+    return this.loader.failed
   }
 
   onLoad(query: Record<string, string | undefined>): void {
@@ -73,43 +80,35 @@ export default class StoreRefundPage implements PageHooks<StoreRefundPage> {
   }
 
   async loadRequest(): Promise<void> {
-    const ticket = ++this.asked
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (ticket !== this.asked) return
-      this.load = false
-      this.failed = FAILED_TEXT
-      return
-    }
-    if (ticket !== this.asked) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: {
-        access_id: this.access_id,
-        shop_id: this.shop_id,
-        sNo: this.sNo,
-        order_details_id: this.order_details_id,
-        m: 'return_page',
-      },
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: {
+          access_id: this.access_id,
+          shop_id: this.shop_id,
+          sNo: this.sNo,
+          order_details_id: this.order_details_id,
+          m: 'return_page',
+        },
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      const pro = reply ? readReturnRequest(reply.list) : null
+      if (reply && !pro) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+      if (!reply || !pro) return failure(reply ? FAILED_TEXT : failureText(result))
+      return shown(() => {
+        this.pro = pro
+        this.re_type = pro.re_type
+        this.returnImg = listOf(reply.imgs, (v) => (asText(v) === '' ? null : asText(v))) ?? []
+      })
     })
-    if (ticket !== this.asked) return
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    const pro = reply ? readReturnRequest(reply.list) : null
-    if (reply && !pro) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-    if (!reply || !pro) {
-      this.failed = reply ? FAILED_TEXT : failureText(result)
-      return
-    }
-    this.failed = ''
-    this.pro = pro
-    this.re_type = pro.re_type
-    this.returnImg = listOf(reply.imgs, (v) => (asText(v) === '' ? null : asText(v))) ?? []
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this.loadRequest()
+    void this.loader.retry()
   }
 
   get kind(): string {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
 import { intent, singleFlight } from '@/common/base/guard'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
@@ -46,14 +47,17 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
   mask_display1 = false
   mask_display2 = false
   mask_display3 = false
-  /** No row could be read yet and the last ask failed: the page offers to ask again. */
-  failed = false
   loaded = false
   /** One change at a time: a change is out until its reply (or failure) is in. */
   fastTap = true
-  private asked = 0
+  readonly loader = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** No row could be read yet and the last ask failed: the page offers to ask again. */
+  get failed(): boolean {
+    return this.loader.state === 'failed'
+  }
 
   onLoad(): void {
     void request(this.ctx)
@@ -63,40 +67,39 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.asked
-    if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      if (ticket === this.asked) this.failed = !this.loaded
-      return
-    }
-    if (ticket !== this.asked) return
-    const result = await this.ctx.api.post({
-      action: 'mch',
-      fields: { m: 'into_set_shop', access_id: this.access_id, shop_id: this.shop_id },
+    // Until a row was read nothing counts as shown: a failure then offers to ask again.
+    if (!this.loaded) this.loader.reset()
+    await this.loader.run(async () => {
+      const current = this.loader.current()
+      if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure('')
+      if (!current()) return failure('')
+      const result = await this.ctx.api.post({
+        action: 'mch',
+        fields: { m: 'into_set_shop', access_id: this.access_id, shop_id: this.shop_id },
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      if (!reply) return failure('')
+      const list = reply.list
+      // An empty list leaves the rows as they were; a list that is not one cannot be read.
+      if (!Array.isArray(list)) {
+        okReply(this.ctx, { ok: false, reason: 'not-json' })
+        return failure('')
+      }
+      const shop = asRecord(list[0])
+      if (!shop) return shown()
+      return shown(() => {
+        this.storeImg = asText(shop.logo)
+        this.storeName = asText(shop.name)
+        this.storeTitle = asText(shop.shop_information)
+        this.storeRange = asText(shop.shop_range)
+        this.userName = asText(shop.realname)
+        this.userID = maskID(asText(shop.ID_number))
+        this.userPhone = maskPhone(asText(shop.tel))
+        this.userAdd = asText(shop.address)
+        this.loaded = true
+      })
     })
-    if (ticket !== this.asked) return
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      this.failed = !this.loaded
-      return
-    }
-    const list = reply.list
-    // An empty list leaves the rows as they were; a list that is not one cannot be read.
-    if (!Array.isArray(list)) okReply(this.ctx, { ok: false, reason: 'not-json' })
-    const shop = Array.isArray(list) ? asRecord(list[0]) : null
-    if (!shop) {
-      this.failed = !this.loaded && !Array.isArray(list)
-      return
-    }
-    this.storeImg = asText(shop.logo)
-    this.storeName = asText(shop.name)
-    this.storeTitle = asText(shop.shop_information)
-    this.storeRange = asText(shop.shop_range)
-    this.userName = asText(shop.realname)
-    this.userID = maskID(asText(shop.ID_number))
-    this.userPhone = maskPhone(asText(shop.tel))
-    this.userAdd = asText(shop.address)
-    this.loaded = true
-    this.failed = false
   }
 
   async _retry(): Promise<void> {

@@ -4,13 +4,15 @@
 import { requestSent } from '../base/guard'
 import { buildAddress } from '@/framework/route'
 import type { AppContext } from '../protocol/context'
-import type { PageFetch } from '../lists/paging'
+import { failure, rows, type Feed, type PageOutcome } from '../lists/feed'
 import type { HttpResult, LocalFile } from '@/platform/ports'
 import { NOT_SIGNED_IN_TEXT, sendToSignIn } from '../session/loginGate'
 import { formValue, parseReply, type Fields } from '../protocol/request'
 import { encodeForm, withQuery } from '../protocol/urls'
 import { asId, asText, isSetFlag, listOf } from '../protocol/replyFields'
 import { SERVER_TEXT_MS } from '../base/timing'
+import { FAILED_TEXT } from '../protocol/reply'
+import { say } from '../page/notice'
 import { StorageKey } from '../base/storageKeys'
 
 /** The body of every forum reply. */
@@ -188,8 +190,11 @@ function feedFields(ctx: Ctx, page: number, video: string | number): Fields {
   return { m: 'forum', a: 'list', ajax: 1, usercode: forumIdentity(ctx), per_page: page, video, authcode: '' }
 }
 
-/** The feed as a page fetch for `Paging`. */
-export function feedFetch(ctx: Ctx, video: string | number = ''): PageFetch<ForumPost> {
+/** The feed as a page fetch: a page's posts, or null when the call failed. */
+export function feedFetch(
+  ctx: Ctx,
+  video: string | number = '',
+): (page: number) => Promise<readonly ForumPost[] | null> {
   return (page) => feedPage(ctx, page, video)
 }
 
@@ -261,6 +266,23 @@ export function readCountedPage(data: unknown): CountedPage | null {
   const list = postList(data)
   if (list === null || !isRecord(data)) return null
   return { list, rscount: count(data.rscount) }
+}
+
+/**
+ * A counted page as what `list` takes: its posts and the list's length. A page that did not come
+ * is said by a toast while posts are shown; with none shown the page offers to ask again.
+ */
+export function countedRows<T>(
+  ctx: Pick<AppContext, 'ui'>,
+  list: Feed<T>,
+  page: CountedPage<T> | null,
+  apply?: () => void,
+): PageOutcome<T> {
+  if (page === null)
+    return failure(FAILED_TEXT, () => {
+      if (list.started) say(ctx, FAILED_TEXT, SERVER_TEXT_MS)
+    })
+  return rows(page.list, { count: page.rscount, apply })
 }
 
 export interface ForumCategory {

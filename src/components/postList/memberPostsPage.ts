@@ -2,25 +2,21 @@
 // failed or signed-out load ends, and opening a post. Each page names its call and what sign-in
 // means for it.
 import type { AppContext } from '@/common/protocol/context'
-import { CountedPaging } from '@/common/lists/countedPaging'
+import { counted, failure, Feed, type LoadingType } from '@/common/lists/feed'
 import {
+  countedRows,
   needsSignIn,
   postRoute,
   readCountedPage,
   type ForumPost,
   type ForumResult,
 } from '@/common/forum/forum'
-import { say } from '@/common/page/notice'
-import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { FAILED_TEXT } from '@/common/protocol/reply'
 
 export abstract class MemberPostsPage {
   abstract readonly title: string
-  readonly list = new CountedPaging<ForumPost>()
+  readonly list = new Feed<ForumPost>(counted(10))
   /** The site wants a signed-in member and the member came back from sign-in without one. */
   signInNeeded = false
-  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
-  failed = false
   /** Sign-in was opened once; coming back still signed out does not open it again by itself. */
   protected sentToSignIn = false
 
@@ -37,17 +33,22 @@ export abstract class MemberPostsPage {
     this.signInNeeded = false
   }
 
+  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
+  get failed(): boolean {
+    return this.list.failed !== ''
+  }
+
   get artList(): readonly ForumPost[] {
     return this.list.items
   }
 
   /** The indicator's state: the end shows as soon as the count says nothing more is left. */
-  get loadingType(): number {
-    return this.list.loadingType === 0 && !this.list.hasMore ? 2 : this.list.loadingType
+  get loadingType(): LoadingType {
+    return this.list.loadingType
   }
 
   onReachBottom(): void {
-    if (!this.list.canLoad) return
+    if (this.list.loading || this.list.ended) return
     void this._load()
   }
 
@@ -58,27 +59,13 @@ export abstract class MemberPostsPage {
   }
 
   async _load(): Promise<void> {
-    this.failed = false
-    let signIn = false
-    const outcome = await this.list.load(async (page) => {
+    await this.list.load(async (page) => {
       const result = await this.fetchPage(page)
-      if (needsSignIn(result)) {
-        signIn = true
-        return null
-      }
-      return result.ok ? readCountedPage(result.reply.data) : null
+      // Signed out is no failure to offer again: the page sends the member to sign in.
+      if (needsSignIn(result)) return failure('', () => this.signedOut())
+      const posts = result.ok ? readCountedPage(result.reply.data) : null
+      return countedRows(this.ctx, this.list, posts, () => this.taken())
     })
-    if (outcome === 'taken') {
-      this.taken()
-      return
-    }
-    if (outcome !== 'failed') return
-    if (signIn) {
-      this.signedOut()
-      return
-    }
-    if (this.list.items.length === 0) this.failed = true
-    else say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
   }
 
   /** "重新加载" on a failed list. */

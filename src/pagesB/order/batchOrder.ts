@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { latest, Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { openOrderPage } from '@/common/orders/orderActions'
 import { say } from '@/common/page/notice'
 import { singleFlight } from '@/common/base/guard'
@@ -58,16 +58,24 @@ export default class BatchOrderPage implements PageHooks<BatchOrderPage> {
   display_img: boolean[] = []
   selectAll = false
   fastTap = true
-  /** True until the first reply has been read. */
-  load = true
-  /** Why the lines are missing; the page offers to ask again. */
-  failed = ''
-  /** A load has been taken (and handed on, when it had lines): later loads only refresh. */
-  loaded = false
-
-  private readonly loads = new Ticket()
+  private readonly loads = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply has been read. */
+  get load(): boolean {
+    return this.loads.pending && this.loads.loading
+  }
+
+  /** Why the lines are missing; the page offers to ask again. */
+  get failed(): string {
+    return this.loads.failed
+  }
+
+  /** A load has been taken (and handed on, when it had lines): later loads only refresh. */
+  get loaded(): boolean {
+    return this.loads.started
+  }
 
   onLoad(query: Query): void {
     this.orde_id = query.orde_id ?? ''
@@ -80,30 +88,33 @@ export default class BatchOrderPage implements PageHooks<BatchOrderPage> {
   }
 
   async _load(): Promise<void> {
-    const result = await latest(this.loads, () =>
-      this.ctx.api.post({ action: 'order', fields: { app: 'order_details', order_id: this.orde_id } }),
-    )
-    if (result === null) return
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const lines = reply ? openLines(reply.data) : null
-    this.load = false
-    if (lines === null) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      if (!this.loaded) this.failed = reply ? FAILED_TEXT : failureText(result)
-      return
-    }
-    this.failed = ''
-    this.order = lines
-    const first = !this.loaded
-    this.loaded = true
-    this.select()
-    if (lines.length === 0) say(this.ctx, NONE_TEXT, APP_TEXT_MS)
+    let first = false
+    const taken = await this.loads.run(async () => {
+      const current = this.loads.current()
+      const result = await this.ctx.api.post({
+        action: 'order',
+        fields: { app: 'order_details', order_id: this.orde_id },
+      })
+      // A reply a newer request overtook says nothing.
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+      const lines = reply ? openLines(reply.data) : null
+      if (lines === null) {
+        if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure(reply ? FAILED_TEXT : failureText(result))
+      }
+      return shown(() => {
+        this.order = lines
+        first = !this.loaded
+        this.select()
+      })
+    })
+    if (!taken) return
+    if (this.order.length === 0) say(this.ctx, NONE_TEXT, APP_TEXT_MS)
     else if (first) await this._button()
   }
 
   _retry(): void {
-    this.load = true
-    this.failed = ''
     void this._load()
   }
 

@@ -12,7 +12,7 @@ import {
 } from '@/common/orders/orderActions'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
-import { Paging, type LoadingType } from '@/common/lists/paging'
+import { failure, Feed, rows, type LoadingType } from '@/common/lists/feed'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
 import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
@@ -48,32 +48,34 @@ export function shownStatus(stored: unknown, routed: string | undefined): string
 export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   readonly place = 'list'
   status_id = ''
+  /** The loading view: up on every show and retry, down a moment after the first page came. */
   load = true
   sreach_value = ''
   fastTap = true
   access_id = ''
-  /** Why the first page is missing; the page offers to ask again. */
-  failed = ''
-  readonly paging = new Paging<OrderRow>()
+  readonly feed = new Feed<OrderRow>()
   /** The tab code the page's address holds. */
   private routeStatus = ''
   /** The tab whose orders are on screen. */
   private shownTab: string | null = null
-  /** The newest first-page request: a reply to an older one is the paging's to drop. */
-  private run = 0
 
   constructor(private readonly ctx: AppContext) {}
 
+  /** Why the first page is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.feed.failed
+  }
+
   get order(): readonly OrderRow[] {
-    return this.paging.items
+    return this.feed.items
   }
 
   get page(): number {
-    return this.paging.page
+    return this.feed.page
   }
 
   get loadingType(): LoadingType {
-    return this.paging.loadingType
+    return this.feed.loadingType
   }
 
   /** The position of the marked tab; -1 when none is (the after-sale code). */
@@ -113,63 +115,55 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
   /** Loads the first page of the current tab, in place of the rows shown. */
   async _first(): Promise<void> {
     if (this.ctx.api.token() === '') return
-    const ticket = ++this.run
     const tab = this.status_id
-    let failure = ''
-    const taken = await this.paging.restart(async () => {
+    await this.feed.restart(async () => {
       const result = await this.ctx.api.post({ action: 'order', fields: { app: 'index', ...this._fields() } })
       const reply = okReply(this.ctx, result)
-      if (!reply) {
-        failure = failureText(result)
-        return null
-      }
-      return readOrders(reply.order) ?? []
-    })
-    if (ticket !== this.run) return
-    if (taken) {
-      this.shownTab = tab
-      this.failed = ''
-      this.ctx.timers.later(SETTLE_MS, () => {
-        if (ticket === this.run) this.load = false
+      if (!reply)
+        return failure(failureText(result), () => {
+          this.load = false
+          // Another tab's orders would mislead under this one: they go. With rows of this tab on
+          // screen the toast says it; with none the page offers to ask again.
+          if (this.shownTab !== tab) this.shownTab = null
+          if (this.shownTab === null || this.feed.items.length === 0) this.feed.reset()
+        })
+      return rows(readOrders(reply.order) ?? [], {
+        apply: () => {
+          this.shownTab = tab
+          const current = this.feed.current()
+          this.ctx.timers.later(SETTLE_MS, () => {
+            if (current()) this.load = false
+          })
+        },
       })
-      return
-    }
-    // Another tab's orders would mislead under this one: they go, and the failure shows.
-    if (this.shownTab !== tab) {
-      this.paging.items = []
-      this.shownTab = null
-    }
-    // With rows still on screen the toast says it; with none the page offers to ask again.
-    if (this.paging.items.length === 0) this.failed = failure !== '' ? failure : FAILED_TEXT
-    this.load = false
+    })
   }
 
   /** The next ten orders of the current tab. */
   async _next(): Promise<void> {
-    if (this.load || this.failed !== '' || this.paging.loadingType !== 0) return
-    const taken = await this.paging.next(async () => {
+    if (this.load) return
+    const taken = await this.feed.next(async () => {
       // The server counts pages of ten from the start of the list; orders deleted here have left
       // it, so it is asked from the page holding the next order, and orders shown already drop out.
       const result = await this.ctx.api.post({
         action: 'order',
         fields: {
           app: 'load_more',
-          page: Math.floor(this.paging.items.length / PAGE_SIZE),
+          page: Math.floor(this.feed.items.length / PAGE_SIZE),
           ...this._fields(),
         },
       })
       if (!result.ok) {
         say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-        return null
+        return failure(FAILED_TEXT)
       }
-      const shown = new Set(this.paging.items.map((o) => o.id))
-      return (readOrders(result.reply.order) ?? []).filter((o) => !shown.has(o.id))
+      const shown = new Set(this.feed.items.map((o) => o.id))
+      return rows((readOrders(result.reply.order) ?? []).filter((o) => !shown.has(o.id)))
     })
-    if (taken && (this.paging.loadingType as LoadingType) === 2) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
+    if (taken && this.feed.ended) say(this.ctx, NO_MORE_TEXT, SERVER_TEXT_MS)
   }
 
   _retry(): void {
-    this.failed = ''
     this.load = true
     void this._first()
   }
@@ -179,7 +173,6 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
     this.ctx.store.commit('SET_STATUS', position)
     this.status_id = String(position)
     this.keepTab()
-    this.failed = ''
     void this._first()
   }
 
@@ -230,6 +223,6 @@ export default class MyOrderPage implements PageHooks<MyOrderPage>, OrderHost {
 
   /** Takes a deleted order out; the pages already counted stay as they are. */
   removeOrder(id: string): void {
-    this.paging.items = this.paging.items.filter((o) => o.id !== id)
+    this.feed.items = this.feed.items.filter((o) => o.id !== id)
   }
 }

@@ -12,6 +12,7 @@ import {
   type OrderRow,
 } from '@/common/orders/orderActions'
 import { failureText, okReply } from '@/common/protocol/reply'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { request } from '@/common/session/tokenCheck'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
@@ -22,20 +23,28 @@ export default class OrderSearchPage implements PageHooks<OrderSearchPage>, Orde
   sreach_value = ''
   order: OrderRow[] = []
   display = false
-  load = true
   fastTap = true
   access_id = ''
-  /** Why no result shows; the page offers to ask again. */
-  failed = ''
-  private run = 0
+  private readonly results = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** True until the first reply has come. */
+  get load(): boolean {
+    return this.results.pending && this.results.loading
+  }
+
+  /** Why no result shows; the page offers to ask again. */
+  get failed(): string {
+    return this.results.failed
+  }
 
   onLoad(query: Query): void {
     this.access_id = this.ctx.api.token()
     this.sreach_value = query.sreach_value ?? ''
     if (this.access_id !== '') void this._load()
-    else this.load = false
+    // Signed out nothing is asked: the loading view comes down at once.
+    else this.results.stop()
   }
 
   onShow(): void {
@@ -44,27 +53,25 @@ export default class OrderSearchPage implements PageHooks<OrderSearchPage>, Orde
   }
 
   async _load(): Promise<void> {
-    const ticket = ++this.run
-    const result = await this.ctx.api.post({
-      action: 'order',
-      fields: { app: 'index', ordervalue: this.sreach_value },
+    await this.results.run(async () => {
+      const current = this.results.current()
+      const result = await this.ctx.api.post({
+        action: 'order',
+        fields: { app: 'index', ordervalue: this.sreach_value },
+      })
+      // A reply a newer request overtook says nothing.
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result)
+      if (!reply) return failure(failureText(result))
+      return shown(() => {
+        this.order = readOrders(reply.order) ?? []
+        this.display = this.order.length > 0
+      })
     })
-    if (ticket !== this.run) return
-    this.load = false
-    const reply = okReply(this.ctx, result)
-    if (!reply) {
-      if (this.order.length === 0) this.failed = failureText(result)
-      return
-    }
-    this.failed = ''
-    this.order = readOrders(reply.order) ?? []
-    this.display = this.order.length > 0
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._load()
+    void this.results.retry()
   }
 
   _goStore(row: OrderRow): void {

@@ -2,6 +2,7 @@ import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { FAILED_TEXT, okReply } from '@/common/protocol/reply'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { asId, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
@@ -60,13 +61,20 @@ export default class StorexqPage implements PageHooks<StorexqPage> {
   type: string | undefined = undefined
   shop: ShopCard | null = null
   goods_like: ShopGoods[] = []
-  /** Which of the two parts got no usable reply; the page offers to ask again. */
-  shopFailed = false
-  goodsFailed = false
-  private shopTicket = 0
-  private goodsTicket = 0
+  /** The card and the goods come apart: each part fails, and is asked again, on its own. */
+  private readonly shopLoad = new Loader()
+  private readonly goodsLoad = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** Which of the two parts got no usable reply; the page offers to ask again. */
+  get shopFailed(): boolean {
+    return this.shopLoad.state === 'failed'
+  }
+
+  get goodsFailed(): boolean {
+    return this.goodsLoad.state === 'failed'
+  }
 
   get title(): string {
     return this.shop?.name ?? ''
@@ -85,47 +93,48 @@ export default class StorexqPage implements PageHooks<StorexqPage> {
   }
 
   async _shop(): Promise<void> {
-    const ticket = ++this.shopTicket
-    this.shopFailed = false
-    const result = await this.ctx.api.post({
-      action: 'shopList',
-      fields: { app: 'get_shop_con', sid: this.sid },
-      token: false,
+    await this.shopLoad.run(async () => {
+      const current = this.shopLoad.current()
+      const result = await this.ctx.api.post({
+        action: 'shopList',
+        fields: { app: 'get_shop_con', sid: this.sid },
+        token: false,
+      })
+      // A reply a newer request overtook says nothing.
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+      const shop = reply === null ? null : shopCard(reply.data)
+      if (shop === null) {
+        if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure(FAILED_TEXT)
+      }
+      return shown(() => (this.shop = shop))
     })
-    if (ticket !== this.shopTicket) return
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const shop = reply === null ? null : shopCard(reply.data)
-    if (shop === null) {
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.shopFailed = true
-      return
-    }
-    this.shop = shop
   }
 
   async _goods(): Promise<void> {
-    const ticket = ++this.goodsTicket
-    this.goodsFailed = false
-    const result = await this.ctx.api.post({
-      action: 'search',
-      fields: { cid: NEW_GOODS_CID, app: 'listdetail', page: 1, pro: '' },
-      token: false,
+    await this.goodsLoad.run(async () => {
+      const current = this.goodsLoad.current()
+      const result = await this.ctx.api.post({
+        action: 'search',
+        fields: { cid: NEW_GOODS_CID, app: 'listdetail', page: 1, pro: '' },
+        token: false,
+      })
+      if (!current()) return failure('')
+      const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
+      const rows = reply === null ? null : listOf(reply.pro, shopGoods)
+      if (rows === null) {
+        if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        return failure(FAILED_TEXT)
+      }
+      return shown(() => (this.goods_like = rows))
     })
-    if (ticket !== this.goodsTicket) return
-    const reply = okReply(this.ctx, result, { ms: SERVER_TEXT_MS })
-    const rows = reply === null ? null : listOf(reply.pro, shopGoods)
-    if (rows === null) {
-      if (reply !== null) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.goodsFailed = true
-      return
-    }
-    this.goods_like = rows
   }
 
   /** Asks again for whatever part failed. */
   _retry(): void {
-    if (this.shopFailed) void this._shop()
-    if (this.goodsFailed) void this._goods()
+    if (this.shopFailed) void this.shopLoad.retry()
+    if (this.goodsFailed) void this.goodsLoad.retry()
   }
 
   _goodsDetail(id: string): void {

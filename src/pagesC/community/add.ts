@@ -10,7 +10,7 @@ import {
   type EditorData,
   type ForumPostItem,
 } from '@/common/forum/forum'
-import { Ticket, latest } from '@/common/lists/latest'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import { intentStep, intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
@@ -46,10 +46,6 @@ export interface PendingUpload {
  * there; leaving with something written keeps it as the member's draft on the site.
  */
 export default class AddPage implements PageHooks<AddPage> {
-  /** The loading cover, while the groups and the draft are being fetched. */
-  load = false
-  /** Why the editor could not be loaded ('' when it could): the page says so and offers a retry. */
-  failed = ''
   /** The site wants a signed-in member, and the member came back from sign-in without one. */
   signInNeeded = false
   pageData: EditorData = { grouplist: [], title: '', content: [] }
@@ -68,7 +64,7 @@ export default class AddPage implements PageHooks<AddPage> {
   uploads: PendingUpload[] = []
   /** Guards "提交" from the tap to the end of its publish: one dialog, one request. */
   submitFree = true
-  private readonly loads = new Ticket()
+  private readonly loads = new Loader()
   /** The saved draft fills the editor once, on the first load, never over edits made since. */
   private draftTaken = false
   private sentToSignIn = false
@@ -77,6 +73,16 @@ export default class AddPage implements PageHooks<AddPage> {
   private uploadFailures = 0
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The loading cover, while the groups and the draft are being fetched. */
+  get load(): boolean {
+    return this.loads.loading
+  }
+
+  /** Why the editor could not be loaded ('' when it could): the page says so and offers a retry. */
+  get failed(): string {
+    return this.loads.failed
+  }
 
   onShow(): void {
     void this.getPage()
@@ -88,33 +94,32 @@ export default class AddPage implements PageHooks<AddPage> {
 
   /** Asks the site for the groups and the saved draft. */
   async getPage(): Promise<void> {
-    this.load = true
-    this.failed = ''
-    const result = await latest(this.loads, () => editorData(this.ctx))
-    if (result === null) return
-    this.load = false
-    if (needsSignIn(result)) {
-      this.failed = SIGN_IN_NEEDED_TEXT
-      this.signInNeeded = true
-      // Once by itself; back from sign-in still signed out, the page offers the way instead.
-      if (!this.sentToSignIn) {
-        this.sentToSignIn = true
-        toForumSignIn(this.ctx)
-      }
-      return
-    }
-    const data = result.ok ? readEditorData(result.reply.data) : null
-    if (data === null) {
-      this.failed = result.ok && result.reply.message.trim() !== '' ? result.reply.message : FAILED_TEXT
-      return
-    }
-    this.signInNeeded = false
-    this.pageData = data
-    this.picker.keep(data.grouplist)
-    if (this.draftTaken) return
-    this.draftTaken = true
-    if (data.title !== '') this.postTitle = data.title
-    if (data.content.length > 0) this.postItems = [...data.content]
+    // Each show is a first load of its own: a failure covers the editor, even one shown before.
+    this.loads.reset()
+    await this.loads.run(async () => {
+      const result = await editorData(this.ctx)
+      if (needsSignIn(result))
+        return failure(SIGN_IN_NEEDED_TEXT, () => {
+          this.signInNeeded = true
+          // Once by itself; back from sign-in still signed out, the page offers the way instead.
+          if (!this.sentToSignIn) {
+            this.sentToSignIn = true
+            toForumSignIn(this.ctx)
+          }
+        })
+      const data = result.ok ? readEditorData(result.reply.data) : null
+      if (data === null)
+        return failure(result.ok && result.reply.message.trim() !== '' ? result.reply.message : FAILED_TEXT)
+      return shown(() => {
+        this.signInNeeded = false
+        this.pageData = data
+        this.picker.keep(data.grouplist)
+        if (this.draftTaken) return
+        this.draftTaken = true
+        if (data.title !== '') this.postTitle = data.title
+        if (data.content.length > 0) this.postItems = [...data.content]
+      })
+    })
   }
 
   /** The retry, or "去登录" once the page stopped sending the member there by itself. */

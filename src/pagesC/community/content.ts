@@ -16,6 +16,7 @@ import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { FAILED_TEXT } from '@/common/protocol/reply'
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { Query } from '@/framework/route'
 
 export const EMPTY_COMMENT_TEXT = '发表的内容不能为空'
@@ -31,10 +32,6 @@ export default class ContentPage implements PageHooks<ContentPage> {
   /** The comment form's hidden post id. */
   objectid = ''
   article: ForumPostDetail | null = null
-  /** "ing" until the post has answered, then "end". */
-  placeholder: 'ing' | 'end' = 'ing'
-  /** The post could not be loaded: the page says so and offers a retry. */
-  failed = false
   shoucangclass = FAV_OFF
   pinglun: ForumComment[] = []
   fabiao = ''
@@ -44,8 +41,21 @@ export default class ContentPage implements PageHooks<ContentPage> {
   fastTap = true
   /** Guards "发表": the rest of a double tap never meets the emptied field. */
   commentTap = true
+  /** The post and its comments come apart: the comments load again after a comment is sent. */
+  private readonly post = new Loader()
+  private readonly comments = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** "ing" until the post has answered, then "end". */
+  get placeholder(): 'ing' | 'end' {
+    return this.post.loading ? 'ing' : 'end'
+  }
+
+  /** The post could not be loaded: the page says so and offers a retry. */
+  get failed(): boolean {
+    return this.post.failed !== ''
+  }
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
@@ -55,32 +65,26 @@ export default class ContentPage implements PageHooks<ContentPage> {
   }
 
   async getContent(): Promise<void> {
-    this.failed = false
-    const result = await showPost(this.ctx, this.id)
-    if (!result.ok) {
-      // Nothing came: the rows stop looking like they are loading and a retry is offered.
-      this.placeholder = 'end'
-      this.failed = true
-      return
-    }
-    this.placeholder = 'end'
-    const detail = readPostDetail(result.reply.data)
-    if (detail === null) {
-      this.failed = true
-      return
-    }
-    this.article = detail
-    this.shoucangclass = detail.isfav ? FAV_ON : FAV_OFF
+    await this.post.run(async () => {
+      const result = await showPost(this.ctx, this.id)
+      const detail = result.ok ? readPostDetail(result.reply.data) : null
+      if (detail === null) return failure(FAILED_TEXT)
+      return shown(() => {
+        this.article = detail
+        this.shoucangclass = detail.isfav ? FAV_ON : FAV_OFF
+      })
+    })
   }
 
   async getList(): Promise<void> {
-    const list = await commentList(this.ctx, this.id)
-    if (list !== null) this.pinglun = list
+    await this.comments.run(async () => {
+      const list = await commentList(this.ctx, this.id)
+      return list === null ? failure('') : shown(() => (this.pinglun = list))
+    })
   }
 
   /** The retry of a post that could not be loaded. */
   _retry(): void {
-    this.placeholder = 'ing'
     void this.getContent()
     void this.getList()
   }

@@ -1,9 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { CountedPaging } from '@/common/lists/countedPaging'
-import { groupPage, postRoute, type ForumCategory, type ForumPost } from '@/common/forum/forum'
-import { say } from '@/common/page/notice'
-import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { FAILED_TEXT } from '@/common/protocol/reply'
+import { counted, Feed, type LoadingType } from '@/common/lists/feed'
+import { countedRows, groupPage, postRoute, type ForumCategory, type ForumPost } from '@/common/forum/forum'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
 
@@ -13,21 +10,24 @@ export default class ScrollListPage implements PageHooks<ScrollListPage> {
   gid = ''
   /** Sent with every request: 0 for all the group's boards, until a tab is tapped. */
   catid = '0'
-  readonly list = new CountedPaging<ForumPost>()
+  readonly list = new Feed<ForumPost>(counted(10))
   categories: ForumCategory[] = []
   cateCurrentIndex = 0
-  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
-  failed = false
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** The list could not be loaded and holds nothing: the page says so and offers a retry. */
+  get failed(): boolean {
+    return this.list.failed !== ''
+  }
 
   get artList(): readonly ForumPost[] {
     return this.list.items
   }
 
   /** The indicator: its end state as soon as the count says nothing more is left. */
-  get loadingType(): number {
-    return this.list.loadingType === 0 && !this.list.hasMore ? 2 : this.list.loadingType
+  get loadingType(): LoadingType {
+    return this.list.loadingType
   }
 
   onLoad(query: Query): void {
@@ -37,25 +37,17 @@ export default class ScrollListPage implements PageHooks<ScrollListPage> {
   }
 
   onReachBottom(): void {
-    if (!this.list.canLoad) return
+    if (this.list.loading || this.list.ended) return
     void this._load()
   }
 
   async _load(): Promise<void> {
-    this.failed = false
-    let catlist: ForumCategory[] | null = null
-    const outcome = await this.list.load(async (page) => {
+    await this.list.load(async (page) => {
       const reply = await groupPage(this.ctx, this.gid, this.catid, page)
-      if (reply !== null) catlist = reply.catlist
-      return reply
+      return countedRows(this.ctx, this.list, reply, () => {
+        if (reply !== null) this.categories = reply.catlist
+      })
     })
-    if (outcome === 'taken') {
-      if (catlist !== null) this.categories = catlist
-      return
-    }
-    if (outcome !== 'failed') return
-    if (this.list.items.length === 0) this.failed = true
-    else say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
   }
 
   /** A category tab, the current one included: that board from page 1. */

@@ -1,9 +1,6 @@
 import type { AppContext } from '@/common/protocol/context'
-import { CountedPaging } from '@/common/lists/countedPaging'
-import { postRoute, searchPage, type ForumPost } from '@/common/forum/forum'
-import { say } from '@/common/page/notice'
-import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { FAILED_TEXT } from '@/common/protocol/reply'
+import { counted, Feed } from '@/common/lists/feed'
+import { countedRows, postRoute, searchPage, type ForumPost } from '@/common/forum/forum'
 import type { PageHooks } from '@/framework/stack'
 
 const KEYWORDS: readonly string[] = ['钓鱼', '鱼竿', '鱼饵', '鱼线']
@@ -14,15 +11,18 @@ export default class SeachPage implements PageHooks<SeachPage> {
   searchKey = ''
   readonly searchKeyHistory = KEYWORDS
   readonly HotKeyHistory = KEYWORDS
-  readonly list = new CountedPaging<ForumPost>()
+  readonly list = new Feed<ForumPost>(counted(10))
   /** A search reply has come: the results replace the keyword lists for good. */
   pageLoad = false
-  /** A search could not be answered and nothing is shown: the page says so and offers a retry. */
-  failed = false
   /** The keyword of the search on screen: its later pages ask for the same one. */
   private searched = ''
 
   constructor(private readonly ctx: AppContext) {}
+
+  /** A search could not be answered and nothing is shown: the page says so and offers a retry. */
+  get failed(): boolean {
+    return this.list.failed !== ''
+  }
 
   get searchClose(): boolean {
     return this.searchKey.length > 0
@@ -33,7 +33,7 @@ export default class SeachPage implements PageHooks<SeachPage> {
   }
 
   onReachBottom(): void {
-    if (!this.pageLoad || !this.list.canLoad) return
+    if (!this.pageLoad || this.list.loading || this.list.ended) return
     void this._load()
   }
 
@@ -60,16 +60,11 @@ export default class SeachPage implements PageHooks<SeachPage> {
   }
 
   async _load(): Promise<void> {
-    this.failed = false
     const keyword = this.searched
-    const outcome = await this.list.load((page) => searchPage(this.ctx, keyword, page))
-    if (outcome === 'taken') {
-      this.pageLoad = true
-      return
-    }
-    if (outcome !== 'failed') return
-    if (this.list.items.length === 0) this.failed = true
-    else say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+    await this.list.load(async (page) => {
+      const reply = await searchPage(this.ctx, keyword, page)
+      return countedRows(this.ctx, this.list, reply, () => (this.pageLoad = true))
+    })
   }
 
   _retry(): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
-import { Paging, type LoadingType } from '@/common/lists/paging'
+import { failure, Feed, rows, type LoadingType } from '@/common/lists/feed'
 import { failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -73,24 +73,30 @@ export default class MyWalletPage implements PageHooks<MyWalletPage> {
   user_money = ''
   /** The withdrawal status: 0 (or empty) a withdrawal may start, 1 one is pending. */
   starts = ''
-  paging = new Paging<WalletRow>()
-  /** True until the first loader reply (or failure). */
-  load = true
-  /** Why the wallet could not be shown; offered again with a tap. */
-  failed = ''
+  readonly feed = new Feed<WalletRow>()
 
   constructor(private readonly ctx: AppContext) {}
 
+  /** True until the first loader reply (or failure). */
+  get load(): boolean {
+    return this.feed.pending && this.feed.loading
+  }
+
+  /** Why the wallet could not be shown; offered again with a tap. */
+  get failed(): string {
+    return this.feed.failed
+  }
+
   get list(): readonly WalletRow[] {
-    return this.paging.items
+    return this.feed.items
   }
 
   get loadingType(): LoadingType {
-    return this.paging.loadingType
+    return this.feed.loadingType
   }
 
   get showsMore(): boolean {
-    return this.paging.showsMore(10)
+    return this.feed.showsMore(10)
   }
 
   onLoad(): void {
@@ -104,38 +110,33 @@ export default class MyWalletPage implements PageHooks<MyWalletPage> {
 
   /** The balance, the status and the first movements; every show starts the list afresh. */
   async _details(): Promise<void> {
-    let balance: unknown = ''
-    let status: unknown = ''
-    const taken = await this.paging.restart(async () => {
+    await this.feed.restart(async () => {
       const result = await this.ctx.api.post({
         action: 'user',
         fields: { app: 'details', access_id: this.access_id },
       })
       const reply = okReply(this.ctx, result)
-      const rows = reply === null ? null : (listOf(reply.list, walletRow) ?? [])
-      this.failed = reply === null && this.list.length === 0 ? failureText(result) : ''
-      if (reply !== null) {
-        balance = reply.user_money
-        status = reply.status
-      }
-      return rows
+      if (reply === null) return failure(failureText(result))
+      return rows(listOf(reply.list, walletRow) ?? [], {
+        apply: () => {
+          this.user_money = asText(reply.user_money)
+          this.starts = asText(reply.status)
+        },
+      })
     })
-    this.load = false
-    if (!taken) return
-    this.user_money = asText(balance)
-    this.starts = asText(status)
   }
 
   onReachBottom(): void {
     // The counter of further pages starts at 1: the loader's reply is the page before it.
-    void this.paging.next(async (wanted) => {
+    void this.feed.next(async (wanted) => {
       const result = await this.ctx.api.post({
         action: 'user',
         fields: { app: 'wallet_detailed', page: String(wanted - 1), access_id: this.access_id },
       })
-      const rows = result.ok ? listOf(result.reply.list, walletRow) : null
-      if (rows === null) say(this.ctx, failureText(result), APP_TEXT_MS)
-      return rows
+      const page = result.ok ? listOf(result.reply.list, walletRow) : null
+      if (page !== null) return rows(page)
+      say(this.ctx, failureText(result), APP_TEXT_MS)
+      return failure(failureText(result))
     })
   }
 

@@ -225,6 +225,26 @@ describe('checkout: settlement', () => {
     expect(page.pay.user_money).toBe('88.00')
   })
 
+  it('takes the sums away when a later settlement cannot be read, and says nothing of a dropped one', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined
+    const { page, ports } = await openCheckout()
+    ports.http.on('order/Settlement', () => new Promise<FakeAnswer>((resolve) => (release = resolve)))
+    page.onShow()
+    const slow = release
+    ports.http.on('order/Settlement', settlement({ products: [] }))
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page).toMatchObject({ load: false, failed: '网络异常，请稍后重试' })
+    const toasts = ports.ui.toasts.length
+    slow({ json: { code: 109, message: '请选择要结算的商品' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.ui.toasts).toHaveLength(toasts)
+    ports.http.on('order/Settlement', settlement())
+    page._retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page).toMatchObject({ failed: '', roundproducts_total: '1799' })
+  })
+
   it.each<[string, Responder]>([
     ['text', { text: 'oops' }],
     ['null', { json: null }],

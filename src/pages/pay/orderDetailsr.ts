@@ -24,6 +24,7 @@ import { StorageKey } from '@/common/base/storageKeys'
 import type { Id } from '@/common/base/store'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
+import { failure, Loader, shown, type Outcome } from '@/common/lists/feed'
 
 export const TEXT = {
   noCoupon: '不使用优惠券',
@@ -190,9 +191,8 @@ function choiceIsEmpty(choice: CouponChoice): boolean {
  * shopper choose a coupon, use the wallet and a provider, then creates and pays the order.
  */
 export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
-  load = true
-  /** The settlement's refusal or failure while nothing is shown yet; the page offers a retry. */
-  failed = ''
+  /** The settlement: the newest reply is taken, older ones are dropped. */
+  readonly settlement = new Loader()
   adds_f = false
   address: SettledAddress | null = null
   pro: ShopGroup[] = []
@@ -225,11 +225,19 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   order_id = ''
   order_list = ''
   couponTap = true
-  /** The newest settlement asked for; older replies are dropped. */
-  settleTicket = 0
 
   constructor(private readonly ctx: AppContext) {
     this.pay = new PayBlock(ctx, CHECKOUT_PAY, this)
+  }
+
+  /** The loading picture, until a settlement is shown (or has failed). */
+  get load(): boolean {
+    return this.settlement.pending && this.settlement.loading
+  }
+
+  /** The settlement's refusal or failure while nothing is shown; the page offers a retry. */
+  get failed(): string {
+    return this.settlement.failed
   }
 
   /** The sum due with the coupon and reduction now shown. */
@@ -329,38 +337,36 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   /** The loader: asks for the settlement and applies the newest reply. */
   async _settle(): Promise<void> {
-    const ticket = ++this.settleTicket
-    const fields: Record<string, Fields[string]> = {
-      app: 'Settlement',
-      cart_id: this.cart_id,
-      address_id: this.address_id,
-      canshu: asText(this.ctx.storage.get(StorageKey.canshu)),
-    }
-    if (this.product !== '') fields.product = this.product
-    const result = await this.ctx.api.post({ action: 'order', fields })
-    if (ticket !== this.settleTicket) return
-    const reply = okReply(this.ctx, result)
-    this.load = false
-    if (!reply) {
-      if (this.pro.length === 0) this.failed = failureText(result)
-      return
-    }
+    await this.settlement.run(async () => {
+      const fields: Record<string, Fields[string]> = {
+        app: 'Settlement',
+        cart_id: this.cart_id,
+        address_id: this.address_id,
+        canshu: asText(this.ctx.storage.get(StorageKey.canshu)),
+      }
+      if (this.product !== '') fields.product = this.product
+      return this.settled(await this.ctx.api.post({ action: 'order', fields }))
+    })
+  }
+
+  /** What a settlement reply brings; its notices show only once it is taken. */
+  private settled(result: ShopResult): Outcome {
+    const reply = okReply(this.ctx, result, { quiet: true })
+    if (!reply) return failure(failureText(result), () => void okReply(this.ctx, result))
     const settled = readSettlement(reply)
-    if (!settled) {
-      // Nothing of it is applied, and no pay button is offered on sums it could not read.
-      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = FAILED_TEXT
-      return
-    }
-    this.failed = ''
-    this.apply(reply, settled)
+    if (!settled)
+      return failure(FAILED_TEXT, () => {
+        // Nothing of it is applied, and what was shown goes: no pay button is offered on sums it
+        // could not read.
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        this.settlement.reset()
+      })
+    return shown(() => this.apply(reply, settled))
   }
 
   /** Tried again from the failure notice. */
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._settle()
+    void this.settlement.retry()
   }
 
   private apply(reply: ApiReply, settled: Settlement): void {

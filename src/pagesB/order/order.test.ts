@@ -160,6 +160,20 @@ describe('order detail: loading', () => {
     expect(page.statusText).toBe('已付款')
   })
 
+  it('says nothing of a refusal that comes after a newer reply', async () => {
+    const { page, ports } = await openOrder()
+    let answer: (a: { json: unknown }) => void = () => undefined
+    ports.http.on('order/order_details', () => new Promise((resolve) => (answer = resolve)))
+    const slow = page._load()
+    ports.http.on('order/order_details', details())
+    await page._load()
+    const toasts = ports.ui.toasts.length
+    answer({ json: { code: 109, message: '订单不存在' } })
+    await slow
+    expect(ports.ui.toasts).toHaveLength(toasts)
+    expect(page.failed).toBe('')
+  })
+
   it.each(HOSTILE_REPLIES)(
     'survives %s: the loading picture goes and the page says why',
     async (_, reply) => {

@@ -1,6 +1,6 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
-import { latest, Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown, type Outcome } from '@/common/lists/feed'
 import {
   EVALUATE_ROUTE,
   LOGISTICS_ROUTE,
@@ -23,6 +23,7 @@ import {
 } from '@/common/payment/procedure'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
 import { asText, inRecordOrTop, isTrue } from '@/common/protocol/replyFields'
+import type { ApiReply, ShopResult } from '@/common/protocol/request'
 import { HOME_ROUTE } from '@/common/base/routeNames'
 import { request } from '@/common/session/tokenCheck'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
@@ -72,9 +73,6 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   returnR = ''
   status = ''
   order: OrderDetails | null = null
-  load = true
-  /** Why the first reply is missing; the page offers to ask again. */
-  failed = ''
   order_wl = false
   order_zt = ''
   cancelGoods = ''
@@ -96,7 +94,8 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   endpay = ''
   readonly pay: PayBlock
 
-  private readonly loads = new Ticket()
+  /** The order: the newest reply is taken, older ones are dropped. */
+  readonly details = new Loader()
   private stopCountdown: (() => void) | null = null
   /** The close moment whose zero has been reloaded once already. */
   private zeroReloaded: number | null = null
@@ -125,6 +124,16 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   onUnload(): void {
     this.pay.pad.close()
     this.stop()
+  }
+
+  /** The loading picture, until the order is shown (or has failed). */
+  get load(): boolean {
+    return this.details.pending && this.details.loading
+  }
+
+  /** Why the first reply is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.details.failed
   }
 
   get footer(): Footer | null {
@@ -168,21 +177,27 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
 
   /** The loader: asks for the order and applies the newest reply. */
   async _load(): Promise<void> {
-    const result = await latest(this.loads, () =>
-      this.ctx.api.post({ action: 'order', fields: { app: 'order_details', order_id: this.orde_id } }),
+    await this.details.run(async () =>
+      this.loaded(
+        await this.ctx.api.post({
+          action: 'order',
+          fields: { app: 'order_details', order_id: this.orde_id },
+        }),
+      ),
     )
-    if (result === null) return
-    const reply = okReply(this.ctx, result)
-    const record = reply ? readDetails(reply.data) : null
-    if (!reply || !record) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      if (this.order === null) this.failed = reply ? FAILED_TEXT : failureText(result)
-      this.load = false
-      return
-    }
+  }
+
+  /** What an order reply brings; its notices show only once it is taken. */
+  private loaded(result: ShopResult): Outcome {
+    const reply = okReply(this.ctx, result, { quiet: true })
+    if (!reply) return failure(failureText(result), () => void okReply(this.ctx, result))
+    const record = readDetails(reply.data)
+    if (!record) return failure(FAILED_TEXT, () => say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS))
+    return shown(() => this.applyOrder(reply, record))
+  }
+
+  private applyOrder(reply: ApiReply, record: OrderDetails): void {
     this.stop()
-    this.failed = ''
-    this.load = false
     this.order = record
     // The wallet facts belong to the record; older servers put them beside it.
     const enterless = inRecordOrTop(reply.data, reply, 'enterless')
@@ -265,9 +280,7 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._load()
+    void this.details.retry()
   }
 
   // The banner, the lines and the order number.

@@ -123,7 +123,7 @@ describe('order detail', () => {
     })
     const { page } = app
     const detail = screen(page)
-    await detail.locator('.odt__balance', { hasText: '(余额￥50.00)' }).waitFor()
+    await detail.locator('.pay-block__balance', { hasText: '(余额￥50.00)' }).waitFor()
     await detail.getByRole('switch', { name: '余额支付' }).click()
     assert.equal(await detail.getByTestId('wallet-amount').inputValue(), '50')
     await detail.getByTestId('remainder').filter({ hasText: '￥30.00' }).waitFor()

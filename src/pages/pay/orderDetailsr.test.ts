@@ -73,7 +73,7 @@ async function openCheckout(options: Options = {}) {
 
 /** Types the six digits into the pad. */
 function typeDigits(page: OrderDetailsrPage, digits = '123456'): void {
-  for (const d of digits) page.pad.input(d)
+  for (const d of digits) page.pay.pad.input(d)
 }
 
 describe('checkout: settlement', () => {
@@ -219,10 +219,30 @@ describe('checkout: settlement', () => {
     const { page } = await openCheckout({
       settle: () => (++calls === 1 ? held : settlement({ user_money: '88.00' })),
     })
-    expect(page.user_money).toBe('88.00')
+    expect(page.pay.user_money).toBe('88.00')
     release(settlement({ user_money: '1.00' }))
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.user_money).toBe('88.00')
+    expect(page.pay.user_money).toBe('88.00')
+  })
+
+  it('takes the sums away when a later settlement cannot be read, and says nothing of a dropped one', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined
+    const { page, ports } = await openCheckout()
+    ports.http.on('order/Settlement', () => new Promise<FakeAnswer>((resolve) => (release = resolve)))
+    page.onShow()
+    const slow = release
+    ports.http.on('order/Settlement', settlement({ products: [] }))
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page).toMatchObject({ load: false, failed: '网络异常，请稍后重试' })
+    const toasts = ports.ui.toasts.length
+    slow({ json: { code: 109, message: '请选择要结算的商品' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ports.ui.toasts).toHaveLength(toasts)
+    ports.http.on('order/Settlement', settlement())
+    page._retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page).toMatchObject({ failed: '', roundproducts_total: '1799' })
   })
 
   it.each<[string, Responder]>([
@@ -277,38 +297,40 @@ describe('checkout: settlement', () => {
 describe('checkout: amounts', () => {
   it('floors a due of 0 or below at 0.01, with 0 left to pay once the wallet is on', async () => {
     const { page } = await openCheckout({ settle: settlement({ products_total: 10, coupon_money: 20 }) })
-    expect(page).toMatchObject({ sumText: '0.01', price2: '0.01', value: '0.01', needpay: '0.01' })
-    page.switchChange(true)
-    expect(page).toMatchObject({ price2: '0.01', value: '0.01', needpay: '0' })
+    expect(page).toMatchObject({ sumText: '0.01', price2: '0.01' })
+    expect(page.pay).toMatchObject({ value: '0.01', needpay: '0.01' })
+    page.pay.switchChange(true)
+    expect(page.price2).toBe('0.01')
+    expect(page.pay).toMatchObject({ value: '0.01', needpay: '0' })
   })
 
   it('puts the whole balance in when it is below the total, and the rest to the provider', async () => {
     const { page } = await openCheckout({ settle: settlement({ user_money: '500.00' }) })
-    page.switchChange(true)
-    expect(page).toMatchObject({ value: '500', needpay: '1299.00', remainderText: '1299.00' })
-    page.switchChange(false)
-    expect(page).toMatchObject({ value: '', needpay: '', remainderText: '1799' })
+    page.pay.switchChange(true)
+    expect(page.pay).toMatchObject({ value: '500', needpay: '1299.00', remainderText: '1299.00' })
+    page.pay.switchChange(false)
+    expect(page.pay).toMatchObject({ value: '', needpay: '', remainderText: '1799' })
   })
 
   it('fills in the sum due when the balance covers it', async () => {
     const { page } = await openCheckout()
-    page.switchChange(true)
-    expect(page).toMatchObject({ value: '1799', needpay: '0' })
+    page.pay.switchChange(true)
+    expect(page.pay).toMatchObject({ value: '1799', needpay: '0' })
   })
 
   it('cuts a typed amount to the balance with a notice, to the due without one, and to cents', async () => {
     const { page, ports } = await openCheckout({ settle: settlement({ user_money: '500.00' }) })
-    page.switchChange(true)
-    page.replaceInput('800')
-    expect(page.value).toBe('500')
+    page.pay.switchChange(true)
+    page.pay.replaceInput('800')
+    expect(page.pay.value).toBe('500')
     expect(ports.ui.lastToast).toBe('已超过最大金额')
-    page.replaceInput('12.345')
-    expect(page).toMatchObject({ value: '12.35', needpay: '1786.65' })
+    page.pay.replaceInput('12.345')
+    expect(page.pay).toMatchObject({ value: '12.35', needpay: '1786.65' })
     const rich = await openCheckout()
-    rich.page.switchChange(true)
+    rich.page.pay.switchChange(true)
     const toasts = rich.ports.ui.toasts.length
-    rich.page.replaceInput('3000')
-    expect(rich.page.value).toBe('1799')
+    rich.page.pay.replaceInput('3000')
+    expect(rich.page.pay.value).toBe('1799')
     expect(rich.ports.ui.toasts.length).toBe(toasts)
   })
 
@@ -351,8 +373,8 @@ describe('checkout: coupons', () => {
       use_coupon: false,
       total: 1879,
       roundproducts_total: '1879',
-      needpay: '1879',
     })
+    expect(page.pay.needpay).toBe('1879')
     page._coupon_use(none!)
     expect(page.coupon_id).toEqual([0])
     expect(page.isChosen(none!)).toBe(true)
@@ -377,11 +399,11 @@ describe('checkout: coupons', () => {
 describe('checkout: the pay button', () => {
   it.each<[string, Record<string, unknown>, (p: OrderDetailsrPage) => void, string]>([
     ['no way chosen', {}, () => undefined, '请选择支付方式！'],
-    ['no address', { address: [] }, (p) => p.chooseWay('wxPay'), '请完善收货地址！'],
+    ['no address', { address: [] }, (p) => p.pay.chooseWay('wxPay'), '请完善收货地址！'],
     [
       'a wallet short of the sum and no provider',
       { user_money: '100.00' },
-      (p) => p.switchChange(true),
+      (p) => p.pay.switchChange(true),
       '金额不足以支付商品价格!',
     ],
   ])('stops with a notice on %s', async (_name, reply, prepare, text) => {
@@ -389,18 +411,18 @@ describe('checkout: the pay button', () => {
     prepare(page)
     page._pay_style()
     expect(ports.ui.lastToast).toBe(text)
-    expect(page.firstFlag).toBe(true)
-    expect(page.pad.shown).toBe(false)
+    expect(page.pay.firstFlag).toBe(true)
+    expect(page.pay.pad.shown).toBe(false)
   })
 
   it('asks for a payment password first and opens its page on confirm', async () => {
     const { page, ports, nav } = await openCheckout({ settle: settlement({ password_status: 0 }) })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.modals[0]).toMatchObject({ title: '提示', content: '请先设置支付密码' })
     expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/setUp/payment' })
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.firstFlag).toBe(true)
   })
 })
 
@@ -413,15 +435,15 @@ describe('checkout: paying with the wallet', () => {
 
   it('checks the password, creates one order, pays it all from the wallet and opens the result', async () => {
     const { page, ports, nav, ctx } = await openCheckout({ replies: paid })
-    page.switchChange(true)
-    page.chooseWay('aliPay')
+    page.pay.switchChange(true)
+    page.pay.chooseWay('aliPay')
     page._pay_style()
     page._pay_style()
-    expect(page.pad.shown).toBe(true)
+    expect(page.pay.pad.shown).toBe(true)
     typeDigits(page)
     const first = page._confirm()
     void page._confirm()
-    expect(page.pad.digits).toBe('')
+    expect(page.pay.pad.digits).toBe('')
     await first
     expect(ports.http.calls('user/payment_password')).toHaveLength(1)
     expect(ports.http.last('user/payment_password')?.bodyFields).toMatchObject({
@@ -448,7 +470,7 @@ describe('checkout: paying with the wallet', () => {
     })
     expect(ports.fake.paid).toEqual([])
     expect(ports.ui.lastToast).toBe('支付成功！')
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
     expect(nav.calls.some((c) => c.op === 'redirectTo')).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctx.store.state.payRes).toBe(JSON.stringify(RECORD))
@@ -460,8 +482,8 @@ describe('checkout: paying with the wallet', () => {
       settle: settlement({ user_money: '500.00' }),
       replies: { ...paid, pay: { json: { appid: 'wx1', prepayid: 'p1' } } },
     })
-    page.switchChange(true)
-    page.chooseWay('wxPay')
+    page.pay.switchChange(true)
+    page.pay.chooseWay('wxPay')
     page._pay_style()
     typeDigits(page)
     await page._confirm()
@@ -497,13 +519,13 @@ describe('checkout: paying with the wallet', () => {
     ],
   ])('a wallet step answered %s ends in its dialog and page', async (_name, answer, content, move) => {
     const { page, ports, nav } = await openCheckout({ replies: { ...paid, 'pay/wallet_pay': answer } })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
     expect(ports.ui.modals.at(-1)).toMatchObject({ title: '提示', content, showCancel: false })
     expect(ports.ui.loading).toBeNull()
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
     expect(nav.last).toEqual(move)
   })
 
@@ -514,17 +536,17 @@ describe('checkout: paying with the wallet', () => {
         'user/payment_password': () => ({ json: { code: 109, enterless: ++tries < 2 } }),
       },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
     expect(ports.ui.lastToast).toBe('您输入密码错误,请重新输入')
-    expect(page.pad).toMatchObject({ shown: true, digits: '' })
+    expect(page.pay.pad).toMatchObject({ shown: true, digits: '' })
     typeDigits(page, '654321')
     await page._confirm()
     expect(ports.ui.lastToast).toBe('你输入的错误次数已达当日上限，请使用其它支付方式进行付款')
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.firstFlag).toBe(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
@@ -536,35 +558,35 @@ describe('checkout: paying with the wallet', () => {
     'answers %s without a request',
     async (_name, _prep, text) => {
       const { page, ports } = await openCheckout()
-      page.switchChange(true)
+      page.pay.switchChange(true)
       page._pay_style()
       typeDigits(page, '123')
       await page._confirm()
       expect(ports.ui.lastToast).toBe(text)
-      expect(page.pad).toMatchObject({ shown: true, digits: '123' })
+      expect(page.pay.pad).toMatchObject({ shown: true, digits: '123' })
       expect(ports.ui.loading).toBeNull()
     },
   )
 
   it('closes the pad with a network notice when the password check gets no reply', async () => {
     const { page, ports } = await openCheckout({ replies: { 'user/payment_password': 'fail' } })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
     expect(ports.ui.lastToast).toBe('网络错误，请稍后再试')
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.firstFlag).toBe(true)
   })
 
   it('clears the digits when the pad is cancelled', async () => {
     const { page } = await openCheckout()
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
-    page._cancel()
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
-    expect(page.firstFlag).toBe(true)
+    page.pay._cancel()
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.firstFlag).toBe(true)
   })
 
   it('pays the order it made when the wallet step got no reply, never making a second one', async () => {
@@ -572,11 +594,11 @@ describe('checkout: paying with the wallet', () => {
     const { page, ports, nav } = await openCheckout({
       replies: { ...paid, 'pay/wallet_pay': () => (++walletCalls === 1 ? 'fail' : { json: { code: 200 } }) },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.firstFlag).toBe(true)
     expect(ports.ui.loading).toBeNull()
     page._pay_style()
     typeDigits(page)
@@ -591,7 +613,7 @@ describe('checkout: paying with the wallet', () => {
     const { page, ports, nav } = await openCheckout({
       replies: { ...paid, 'order/payment': { json: { status: 0, err: '库存不足' } } },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     page._pay_style()
     typeDigits(page)
     await page._confirm()
@@ -611,7 +633,7 @@ describe('checkout: paying without the wallet', () => {
       state: { cart_id: ['4'] },
       replies: { ...created, pay: { json: { orderInfo: 'x' } } },
     })
-    page.chooseWay('aliPay')
+    page.pay.chooseWay('aliPay')
     page._pay_style()
     page._pay_style()
     expect(ports.ui.loading).toBe('正在请求支付...')
@@ -632,7 +654,7 @@ describe('checkout: paying without the wallet', () => {
     const { page, ports, nav } = await openCheckout({
       replies: { 'order/payment': { json: { status: 0, err: '请添加收货地址' } } },
     })
-    page.chooseWay('wxPay')
+    page.pay.chooseWay('wxPay')
     page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.lastToast).toBe('请添加收货地址')
@@ -642,7 +664,7 @@ describe('checkout: paying without the wallet', () => {
     expect(ports.http.calls('order/payment')).toHaveLength(1)
     expect(ports.ui.loading).toBeNull()
     expect(nav.calls).toEqual([])
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.firstFlag).toBe(true)
     page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.http.calls('order/payment')).toHaveLength(2)
@@ -650,7 +672,7 @@ describe('checkout: paying without the wallet', () => {
 
   it('goes back after order creation got no reply', async () => {
     const { page, ports, nav } = await openCheckout({ replies: { 'order/payment': 'fail' } })
-    page.chooseWay('wxPay')
+    page.pay.chooseWay('wxPay')
     page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.lastToast).toBe('创建订单失败,请稍后再试!')
@@ -678,7 +700,7 @@ describe('checkout: paying without the wallet', () => {
     const { page, ports, nav, ctx } = await openCheckout({ replies: { ...created, pay: answer } })
     ports.fake.payResult = { ok: false }
     ports.ui.modalAnswers.push(confirm)
-    page.chooseWay('wxPay')
+    page.pay.chooseWay('wxPay')
     page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
     expect(ports.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '支付失败,查看订单详情' })

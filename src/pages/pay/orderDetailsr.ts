@@ -3,27 +3,15 @@ import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { singleFlight, intentStep, reopenAfterSettle } from '@/common/base/guard'
 import { typedMoney } from '@/common/base/money'
-import {
-  amountOf,
-  beyondCents,
-  dueOf,
-  FLOOR,
-  plain,
-  twoDecimals,
-  typedAmount,
-  walletShare,
-} from '@/common/payment/amounts'
+import { amountOf, dueOf, FLOOR, plain, twoDecimals, walletShare } from '@/common/payment/amounts'
 import { payResultAddress } from '@/common/payment/paidRecord'
-import { PasswordPad } from '@/common/payment/pad'
+import { CHECKOUT_PAY, PayBlock } from '@/common/payment/payBlock'
 import {
   announcePaid,
-  CHANGE_PAYMENT_ROUTE,
-  checkPassword,
   ORDER_LIST_ROUTE,
   PAY_TEXT,
   providerFailed,
   providerPay,
-  SET_PAYMENT_ROUTE,
   walletPay,
   type Way,
 } from '@/common/payment/procedure'
@@ -36,12 +24,12 @@ import { StorageKey } from '@/common/base/storageKeys'
 import type { Id } from '@/common/base/store'
 import { buildAddress, type Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
+import { failure, Loader, shown, type Outcome } from '@/common/lists/feed'
 
 export const TEXT = {
   noCoupon: '不使用优惠券',
   unused: '未使用优惠券',
   notUsable: '不能使用该优惠券',
-  overBalance: '已超过最大金额',
 } as const
 
 export const ADDRESS_LIST_ROUTE = '/pages/address/receivingAddress'
@@ -203,9 +191,8 @@ function choiceIsEmpty(choice: CouponChoice): boolean {
  * shopper choose a coupon, use the wallet and a provider, then creates and pays the order.
  */
 export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
-  load = true
-  /** The settlement's refusal or failure while nothing is shown yet; the page offers a retry. */
-  failed = ''
+  /** The settlement: the newest reply is taken, older ones are dropped. */
+  readonly settlement = new Loader()
   adds_f = false
   address: SettledAddress | null = null
   pro: ShopGroup[] = []
@@ -220,15 +207,8 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   coupon_status = false
   coupon_list: CheckoutCoupon[] = []
   use_coupon = false
-  user_money = ''
   total = 0
   roundproducts_total = '0'
-  useWallte = false
-  value = ''
-  needpay = ''
-  price2 = ''
-  wxPayStatue = false
-  aliPayStatue = false
   cart_id: Id[] = []
   address_id: Id = ''
   addre_id = ''
@@ -236,24 +216,29 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
   returnR = ''
   isDistribution = ''
   access_id = ''
-  password_status: number | string = ''
-  enterless = true
   /** The query the page's address holds. */
   private entry: Query = {}
 
   // The payment procedure.
-  readonly pad = new PasswordPad()
-  price1 = ''
+  readonly pay: PayBlock
   sNo = ''
   order_id = ''
   order_list = ''
-  fastTap = true
-  firstFlag = true
   couponTap = true
-  /** The newest settlement asked for; older replies are dropped. */
-  settleTicket = 0
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.pay = new PayBlock(ctx, CHECKOUT_PAY, this)
+  }
+
+  /** The loading picture, until a settlement is shown (or has failed). */
+  get load(): boolean {
+    return this.settlement.pending && this.settlement.loading
+  }
+
+  /** The settlement's refusal or failure while nothing is shown; the page offers a retry. */
+  get failed(): string {
+    return this.settlement.failed
+  }
 
   /** The sum due with the coupon and reduction now shown. */
   get due(): number {
@@ -265,8 +250,9 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     })
   }
 
-  get balance(): number {
-    return amountOf(this.user_money)
+  /** "还需支付" while no remainder is set: the rounded due. */
+  get dueText(): string {
+    return this.roundproducts_total
   }
 
   get couponText(): string {
@@ -281,8 +267,9 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     return this.due > 0 ? this.roundproducts_total : String(FLOOR)
   }
 
-  get remainderText(): string {
-    return this.needpay !== '' ? this.needpay : this.roundproducts_total
+  /** The footer amount: the due with two decimals, or the one-cent floor. */
+  get price2(): string {
+    return this.due > 0 ? twoDecimals(this.due) : String(FLOOR)
   }
 
   onLoad(query: Query): void {
@@ -327,15 +314,15 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   onHide(): void {
     // Digits typed into the pad never wait while another page is on top.
-    this.pad.digits = ''
+    this.pay.pad.digits = ''
   }
 
   onUnload(): void {
-    this.pad.close()
+    this.pay.pad.close()
     this.ctx.store.state.order_id = ''
     void this.ctx.api.post({
       action: 'order',
-      fields: { app: 'leave_Settlement', order_list: this.order_list, price: this.value },
+      fields: { app: 'leave_Settlement', order_list: this.order_list, price: this.pay.value },
     })
   }
 
@@ -350,38 +337,36 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   /** The loader: asks for the settlement and applies the newest reply. */
   async _settle(): Promise<void> {
-    const ticket = ++this.settleTicket
-    const fields: Record<string, Fields[string]> = {
-      app: 'Settlement',
-      cart_id: this.cart_id,
-      address_id: this.address_id,
-      canshu: asText(this.ctx.storage.get(StorageKey.canshu)),
-    }
-    if (this.product !== '') fields.product = this.product
-    const result = await this.ctx.api.post({ action: 'order', fields })
-    if (ticket !== this.settleTicket) return
-    const reply = okReply(this.ctx, result)
-    this.load = false
-    if (!reply) {
-      if (this.pro.length === 0) this.failed = failureText(result)
-      return
-    }
+    await this.settlement.run(async () => {
+      const fields: Record<string, Fields[string]> = {
+        app: 'Settlement',
+        cart_id: this.cart_id,
+        address_id: this.address_id,
+        canshu: asText(this.ctx.storage.get(StorageKey.canshu)),
+      }
+      if (this.product !== '') fields.product = this.product
+      return this.settled(await this.ctx.api.post({ action: 'order', fields }))
+    })
+  }
+
+  /** What a settlement reply brings; its notices show only once it is taken. */
+  private settled(result: ShopResult): Outcome {
+    const reply = okReply(this.ctx, result, { quiet: true })
+    if (!reply) return failure(failureText(result), () => void okReply(this.ctx, result))
     const settled = readSettlement(reply)
-    if (!settled) {
-      // Nothing of it is applied, and no pay button is offered on sums it could not read.
-      say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      this.failed = FAILED_TEXT
-      return
-    }
-    this.failed = ''
-    this.apply(reply, settled)
+    if (!settled)
+      return failure(FAILED_TEXT, () => {
+        // Nothing of it is applied, and what was shown goes: no pay button is offered on sums it
+        // could not read.
+        say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
+        this.settlement.reset()
+      })
+    return shown(() => this.apply(reply, settled))
   }
 
   /** Tried again from the failure notice. */
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._settle()
+    void this.settlement.retry()
   }
 
   private apply(reply: ApiReply, settled: Settlement): void {
@@ -402,10 +387,10 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     this.freight = settled.freight
     this.freightt = twoDecimals(this.freight)
     this.pro = settled.products
-    this.user_money = settled.user_money
-    this.password_status =
+    this.pay.user_money = settled.user_money
+    this.pay.password_status =
       typeof reply.password_status === 'number' ? reply.password_status : asText(reply.password_status)
-    this.enterless = reply.enterless === undefined ? true : isTrue(reply.enterless)
+    this.pay.enterless = reply.enterless === undefined ? true : isTrue(reply.enterless)
     this.coupon_name = settled.coupon_money
     this.coupon_id = settled.coupon_id
     this.coupon_name1 = asText(reply.coupon_name)
@@ -413,7 +398,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     this.reduce_money = settled.reduce_money
     this.products_total = settled.products_total
     this.roundproducts_total = plain(this.due)
-    this.changeValue()
+    this.pay.changeValue()
   }
 
   // Coupons.
@@ -458,87 +443,16 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
       this.coupon_name = asText(reply.money)
       this.total = this.due
       this.roundproducts_total = plain(this.due)
-      if (this.useWallte) {
-        const share = walletShare(this.total, this.balance)
-        this.value = plain(share.wallet)
-        this.needpay = twoDecimals(share.rest)
+      const pay = this.pay
+      if (pay.useWallte) {
+        const share = walletShare(this.total, pay.balance)
+        pay.value = plain(share.wallet)
+        pay.needpay = twoDecimals(share.rest)
       } else {
-        this.needpay = this.total > 0 ? plain(this.total) : String(FLOOR)
+        pay.needpay = this.total > 0 ? plain(this.total) : String(FLOOR)
       }
-      this.changeValue()
+      pay.changeValue()
     })
-  }
-
-  // The wallet.
-
-  switchChange(on: boolean): void {
-    this.useWallte = on
-    if (on) {
-      if (this.total >= this.balance) {
-        this.value = plain(this.balance)
-        this.needpay = twoDecimals(this.total - this.balance)
-      } else {
-        const due = this.due
-        this.value = plain(due)
-        this.total = due
-        this.needpay = '0'
-      }
-    } else {
-      this.value = ''
-      this.needpay = ''
-    }
-    this.changeValue()
-  }
-
-  replaceInput(text: string): void {
-    this.value = typedAmount(text)
-    this._usyue()
-    this.changeValue()
-  }
-
-  _usyue(): void {
-    const rest = this.due - amountOf(this.value)
-    this.needpay = rest > 0 ? twoDecimals(rest) : '0'
-  }
-
-  /** Keeps the wallet amount within the sum due and the balance, and the footer and remainder. */
-  changeValue(): void {
-    for (let round = 0; round < 5; round++) {
-      const before = this.value
-      const due = this.due
-      const balance = this.balance
-      this.price2 = due > 0 ? twoDecimals(due) : String(FLOOR)
-      const wallet = amountOf(this.value)
-      if (wallet >= due) {
-        if (due <= balance) {
-          if (due > 0) this.value = plain(due)
-          else {
-            this.value = String(FLOOR)
-            this.price2 = String(FLOOR)
-            this.needpay = this.useWallte ? '0' : String(FLOOR)
-          }
-        } else this.value = plain(balance)
-      } else if (wallet > balance) {
-        this.value = plain(balance)
-        say(this.ctx, TEXT.overBalance, SERVER_TEXT_MS)
-      }
-      if (beyondCents(this.value)) this.value = twoDecimals(amountOf(this.value))
-      if (this.useWallte) {
-        const rest = due - amountOf(this.value)
-        this.needpay = rest > 0 ? twoDecimals(rest) : '0'
-      }
-      if (this.value === before) return
-    }
-  }
-
-  chooseWay(way: 'wxPay' | 'aliPay'): void {
-    if (way === 'wxPay') {
-      this.wxPayStatue = !this.wxPayStatue
-      if (this.wxPayStatue) this.aliPayStatue = false
-    } else {
-      this.aliPayStatue = !this.aliPayStatue
-      if (this.aliPayStatue) this.wxPayStatue = false
-    }
   }
 
   // Leaving.
@@ -558,21 +472,13 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   // The payment procedure.
 
-  private get way(): Way {
-    return this.wxPayStatue ? 'wx' : 'ali'
-  }
-
-  private get providerChosen(): boolean {
-    return this.wxPayStatue || this.aliPayStatue
-  }
-
   private endAttempt(): void {
-    this.firstFlag = true
+    this.pay.endAttempt()
   }
 
   /** Ends an attempt whose order request went out: the rest of the gesture lands on nothing. */
   private settleAttempt(): void {
-    reopenAfterSettle(this.ctx, this, 'firstFlag')
+    reopenAfterSettle(this.ctx, this.pay, 'firstFlag')
   }
 
   /** Creates the order (`order/payment`) under the pay button's guard. */
@@ -587,40 +493,34 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   /** "立即支付". */
   _pay_style(): void {
-    if (!this.firstFlag) return
-    this.firstFlag = false
-    if (!this.useWallte && !this.providerChosen) {
+    const pay = this.pay
+    if (!pay.begin()) return
+    if (!pay.useWallte && !pay.providerChosen) {
       say(this.ctx, PAY_TEXT.chooseWay, APP_TEXT_MS)
       this.endAttempt()
       return
     }
-    this.price1 = twoDecimals(this.due - amountOf(this.value))
+    pay.price1 = twoDecimals(this.due - amountOf(pay.value))
     if (!this.adds_f) {
       say(this.ctx, PAY_TEXT.noAddress, APP_TEXT_MS)
       this.endAttempt()
       return
     }
-    if (!this.useWallte) {
+    if (!pay.useWallte) {
       this.ctx.ui.showLoading({ title: PAY_TEXT.requesting, mask: true })
       void this.payThree()
       return
     }
-    if (this.password_status === 0 || this.password_status === '0') {
-      void this.askForPassword()
+    if (pay.password_status === 0 || pay.password_status === '0') {
+      void pay.askForPassword()
       return
     }
-    if (amountOf(this.price1) > 0 && !this.providerChosen) {
+    if (amountOf(pay.price1) > 0 && !pay.providerChosen) {
       say(this.ctx, PAY_TEXT.walletShort, SERVER_TEXT_MS)
       this.endAttempt()
       return
     }
-    this.pad.open()
-  }
-
-  private async askForPassword(): Promise<void> {
-    const set = await this.ctx.ui.modal({ title: PAY_TEXT.dialogTitle, content: PAY_TEXT.setPassword })
-    this.endAttempt()
-    if (set) void this.ctx.nav.navigateTo(SET_PAYMENT_ROUTE)
+    pay.pad.open()
   }
 
   private orderFields(wallet: boolean): Record<string, Fields[string]> {
@@ -635,10 +535,10 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
       fields.bargain_id = ''
       fields.bargain_order_no = ''
     }
-    if (this.wxPayStatue) {
+    if (this.pay.wxPayStatue) {
       fields.pay_type = 'app_wechat'
       fields.store_type = 2
-    } else if (this.aliPayStatue) fields.pay_type = 'aliPay'
+    } else if (this.pay.aliPayStatue) fields.pay_type = 'aliPay'
     return fields
   }
 
@@ -653,7 +553,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     if (this.order_list !== '') {
       // The order of an earlier attempt is paid, never made a second time.
       this.ctx.ui.hideLoading()
-      await this.pay_wx(this.way)
+      await this.pay_wx(this.pay.way)
       return
     }
     const result = await this.createOrder(false)
@@ -667,8 +567,8 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     const record = reply.status === 1 || reply.status === '1' ? readRecord(reply) : null
     if (record) {
       this.keepRecord(record)
-      this.price1 = record.total
-      await this.pay_wx(this.way)
+      this.pay.price1 = record.total
+      await this.pay_wx(this.pay.way)
       return
     }
     const err = asText(reply.err)
@@ -676,54 +576,9 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     this.settleAttempt()
   }
 
-  // The pad.
-
-  _cancel(): void {
-    this.pad.close()
-    this.endAttempt()
-  }
-
-  forgetPW(): void {
-    this.pad.digits = ''
-    void this.ctx.nav.navigateTo(CHANGE_PAYMENT_ROUTE)
-  }
-
   /** The pad's "确认": checks the password, then makes (or reuses) the order and pays. */
   async _confirm(): Promise<void> {
-    const right = await singleFlight(this, 'fastTap', async () => {
-      if (!this.enterless) {
-        say(this.ctx, PAY_TEXT.dailyLimit, APP_TEXT_MS)
-        this.pad.close()
-        this.endAttempt()
-        return false
-      }
-      this.ctx.ui.showLoading({ title: PAY_TEXT.paying, mask: true })
-      if (!this.pad.complete) {
-        this.ctx.ui.hideLoading()
-        say(this.ctx, PAY_TEXT.incomplete, APP_TEXT_MS)
-        return false
-      }
-      const outcome = await checkPassword(this.ctx, this.pad.take())
-      if (outcome.kind === 'right') {
-        this.pad.close()
-        return true
-      }
-      this.ctx.ui.hideLoading()
-      if (outcome.kind === 'wrong' && outcome.enterless) {
-        say(this.ctx, PAY_TEXT.wrongPassword, APP_TEXT_MS)
-        this.pad.digits = ''
-        this.enterless = true
-        return false
-      }
-      if (outcome.kind === 'wrong') {
-        say(this.ctx, PAY_TEXT.dailyLimit, APP_TEXT_MS)
-        this.enterless = false
-      } else say(this.ctx, PAY_TEXT.networkError, APP_TEXT_MS)
-      this.pad.close()
-      this.endAttempt()
-      return false
-    })
-    if (right === true) await this.createForWallet()
+    if (await this.pay.confirm()) await this.createForWallet()
   }
 
   private async createForWallet(): Promise<void> {
@@ -756,17 +611,18 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
 
   /** The wallet step, then the provider for what is left. */
   async _payAxios(): Promise<void> {
-    const outcome = await singleFlight(this, 'fastTap', () =>
+    const pay = this.pay
+    const outcome = await singleFlight(pay, 'fastTap', () =>
       walletPay(this.ctx, {
         address_id: this.orderAddress,
         order_list: this.order_list,
-        payment_money: plain(amountOf(this.value)),
+        payment_money: plain(amountOf(pay.value)),
       }),
     )
     if (outcome === undefined) return
     const { ui, nav } = this.ctx
     if (outcome === 'paid') {
-      if (amountOf(this.price1) > 0) await this.pay_wx(this.way)
+      if (amountOf(pay.price1) > 0) await this.pay_wx(pay.way)
       else this.paid()
       return
     }
@@ -775,7 +631,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
       this.endAttempt()
       return
     }
-    this.pad.close()
+    pay.pad.close()
     const toList = outcome === 'failed'
     await ui.modal({
       title: PAY_TEXT.dialogTitle,
@@ -793,7 +649,7 @@ export default class OrderDetailsrPage implements PageHooks<OrderDetailsrPage> {
     const ok = await providerPay(this.ctx, {
       way,
       title,
-      total: this.price1,
+      total: this.pay.price1,
       order: { order_list: this.order_list, bargain_order_no: '' },
     })
     if (ok) this.paid()

@@ -95,7 +95,7 @@ async function openOrder(options: Options = {}) {
 }
 
 function typeDigits(page: OrderPage, digits = '123456'): void {
-  for (const d of digits) page.pad.input(d)
+  for (const d of digits) page.pay.pad.input(d)
 }
 
 describe('order detail: loading', () => {
@@ -113,9 +113,9 @@ describe('order detail: loading', () => {
       message: 'GM202611200900010031',
       price: '80.00',
       endpay: '80.00',
-      user_money: '50.00',
       order_id: '31',
     })
+    expect(page.pay.user_money).toBe('50.00')
     expect(page.footer).toMatchObject({
       left: { text: '取消订单', action: 'cancel' },
       right: { text: '立即付款', action: 'pay' },
@@ -127,7 +127,7 @@ describe('order detail: loading', () => {
     expect(page.showPay1).toBe(false)
     await page._pay_style()
     expect(ports.ui.lastToast).toBe('请选择支付方式！')
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.firstFlag).toBe(true)
   })
 
   it('shows the failure with a retry while nothing is shown, and keeps a shown order on a later failure', async () => {
@@ -158,6 +158,20 @@ describe('order detail: loading', () => {
     answer(details({ status: 6 }) as { json: unknown })
     await slow
     expect(page.statusText).toBe('已付款')
+  })
+
+  it('says nothing of a refusal that comes after a newer reply', async () => {
+    const { page, ports } = await openOrder()
+    let answer: (a: { json: unknown }) => void = () => undefined
+    ports.http.on('order/order_details', () => new Promise((resolve) => (answer = resolve)))
+    const slow = page._load()
+    ports.http.on('order/order_details', details())
+    await page._load()
+    const toasts = ports.ui.toasts.length
+    answer({ json: { code: 109, message: '订单不存在' } })
+    await slow
+    expect(ports.ui.toasts).toHaveLength(toasts)
+    expect(page.failed).toBe('')
   })
 
   it.each(HOSTILE_REPLIES)(
@@ -412,17 +426,17 @@ describe('order detail: paying', () => {
         pay: { json: { appid: 'wx1', prepayid: 'p1' } },
       },
     })
-    page.switchChange(true)
-    expect(page).toMatchObject({ value: '50', needpay: '30.00', remainderText: '30.00' })
-    page.chooseWay('wxPay')
+    page.pay.switchChange(true)
+    expect(page.pay).toMatchObject({ value: '50', needpay: '30.00', remainderText: '30.00' })
+    page.pay.chooseWay('wxPay')
     void page._pay_style()
     void page._pay_style()
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.pad.shown).toBe(true)
+    expect(page.pay.pad.shown).toBe(true)
     typeDigits(page)
     const sent = page._confirm()
     // The password leaves the pad as it is sent.
-    expect(page.pad.digits).toBe('')
+    expect(page.pay.pad.digits).toBe('')
     await sent
     expect(ports.http.last('user/payment_password')?.bodyFields).toMatchObject({
       password: '123456',
@@ -460,9 +474,9 @@ describe('order detail: paying', () => {
         pay: { json: { appid: 'wx1', prepayid: 'p1' } },
       },
     })
-    expect(page).toMatchObject({ user_money: '50.00', password_status: 1, enterless: true })
-    page.switchChange(true)
-    page.chooseWay('wxPay')
+    expect(page.pay).toMatchObject({ user_money: '50.00', password_status: 1, enterless: true })
+    page.pay.switchChange(true)
+    page.pay.chooseWay('wxPay')
     await page._pay_style()
     typeDigits(page)
     await page._confirm()
@@ -481,7 +495,7 @@ describe('order detail: paying', () => {
     ['the top level where the record lacks them', {}, '50.00', 1, true],
   ])('reads the wallet facts from %s', async (_, inside, money, status, enterless) => {
     const { page } = await openOrder({ reply: details(inside) })
-    expect(page).toMatchObject({ user_money: money, password_status: status, enterless })
+    expect(page.pay).toMatchObject({ user_money: money, password_status: status, enterless })
   })
 
   it('balance 100, due 80, wallet alone: the pad, then the result at once with the wallet amount', async () => {
@@ -489,8 +503,8 @@ describe('order detail: paying', () => {
       reply: details({}, { user_money: '100.00' }),
       replies: { 'user/payment_password': right, 'pay/wallet_pay': { json: { code: 200 } } },
     })
-    page.switchChange(true)
-    expect(page).toMatchObject({ value: '80', needpay: '0.00' })
+    page.pay.switchChange(true)
+    expect(page.pay).toMatchObject({ value: '80', needpay: '0.00' })
     await page._pay_style()
     typeDigits(page)
     await page._confirm()
@@ -504,16 +518,16 @@ describe('order detail: paying', () => {
 
   it('balance 50, due 80, wallet and no provider: says the balance is short and opens no pad', async () => {
     const { page, ports } = await openOrder()
-    page.switchChange(true)
+    page.pay.switchChange(true)
     await page._pay_style()
     expect(ports.ui.lastToast).toBe('余额不足，请选择其它支付方式')
-    expect(page.pad.shown).toBe(false)
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.pad.shown).toBe(false)
+    expect(page.pay.firstFlag).toBe(true)
   })
 
   it('wallet off and Alipay: the whole due goes to the provider without the password', async () => {
     const { page, ports, nav } = await openOrder({ replies: { pay: { json: { orderInfo: 'a=1' } } } })
-    page.chooseWay('aliPay')
+    page.pay.chooseWay('aliPay')
     await page._pay_style()
     expect(ports.http.calls('user/payment_password')).toHaveLength(0)
     expect(ports.http.last('pay')?.queryFields).toMatchObject({ type: 'alipay', total: '80.00' })
@@ -527,12 +541,12 @@ describe('order detail: paying', () => {
     ['90', '100.00', '80', '80'],
   ])('typing %s with a balance of %s keeps %s', async (typed, balance, kept) => {
     const { page, ports } = await openOrder({ reply: details({}, { user_money: balance }) })
-    page.switchChange(true)
-    page.setAmount(typed)
-    expect(page.value).toBe(kept)
+    page.pay.switchChange(true)
+    page.pay.replaceInput(typed)
+    expect(page.pay.value).toBe(kept)
     expect(ports.ui.lastToast).toBe('已超过最大金额')
-    page.setAmount('1.239')
-    expect(page).toMatchObject({ value: '1.24', needpay: '78.76', price1: '78.76' })
+    page.pay.replaceInput('1.239')
+    expect(page.pay).toMatchObject({ value: '1.24', needpay: '78.76', price1: '78.76' })
   })
 
   it.each<[string, Responder, string, boolean]>([
@@ -548,14 +562,14 @@ describe('order detail: paying', () => {
       reply: details({}, { user_money: '100.00' }),
       replies: { 'user/payment_password': reply },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     await page._pay_style()
     typeDigits(page)
     await page._confirm()
     expect(ports.ui.lastToast).toBe(toast)
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
-    expect(page.enterless).toBe(enterless)
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.enterless).toBe(enterless)
+    expect(page.pay.firstFlag).toBe(true)
     expect(ports.http.calls('pay/wallet_pay')).toHaveLength(0)
   })
 
@@ -564,11 +578,11 @@ describe('order detail: paying', () => {
       reply: details({}, { user_money: '100.00' }),
       replies: { 'user/payment_password': 'fail' },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     await page._pay_style()
     typeDigits(page)
     await page._confirm()
-    expect(page.pad).toMatchObject({ shown: true, digits: '' })
+    expect(page.pay.pad).toMatchObject({ shown: true, digits: '' })
     expect(ports.ui.lastToast).toBe('网络异常，请稍后重试')
   })
 
@@ -576,22 +590,22 @@ describe('order detail: paying', () => {
     const { page, ports } = await openOrder({
       reply: details({}, { user_money: '100.00', enterless: false }),
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     await page._pay_style()
-    expect(page.pad.shown).toBe(true)
+    expect(page.pay.pad.shown).toBe(true)
     typeDigits(page, '123')
     await page._confirm()
     expect(ports.ui.lastToast).toBe('你输入的错误次数已达当日上限，请使用其它支付方式进行付款')
-    expect(page.pad.shown).toBe(false)
-    page.enterless = true
+    expect(page.pay.pad.shown).toBe(false)
+    page.pay.enterless = true
     await page._pay_style()
     typeDigits(page, '123')
     await page._confirm()
     expect(ports.ui.lastToast).toBe('请输入完整密码！')
-    expect(page.pad.shown).toBe(true)
-    page._cancel()
+    expect(page.pay.pad.shown).toBe(true)
+    page.pay._cancel()
     expect(ports.ui.lastToast).toBe('支付取消')
-    expect(page.pad).toMatchObject({ shown: false, digits: '' })
+    expect(page.pay.pad).toMatchObject({ shown: false, digits: '' })
     expect(ports.http.calls('user/payment_password')).toHaveLength(0)
   })
 
@@ -603,13 +617,13 @@ describe('order detail: paying', () => {
         'pay/wallet_pay': { json: { code: 109, message: '订单已支付' } },
       },
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     await page._pay_style()
     typeDigits(page)
     await page._confirm()
     expect(ports.ui.lastToast).toBe('订单已支付')
-    expect(page.pad.shown).toBe(false)
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.pad.shown).toBe(false)
+    expect(page.pay.firstFlag).toBe(true)
     expect(nav.calls).toEqual([])
   })
 
@@ -617,12 +631,12 @@ describe('order detail: paying', () => {
     const { page, ports, nav } = await openOrder({
       reply: details({}, { user_money: '100.00', password_status: 0 }),
     })
-    page.switchChange(true)
+    page.pay.switchChange(true)
     ports.ui.modalAnswers.push(true)
     await page._pay_style()
     expect(ports.ui.modals[0]).toMatchObject({ title: '提示', content: '请先设置支付密码' })
     expect(nav.last).toEqual({ op: 'navigateTo', url: '/pages/setUp/payment' })
-    expect(page.pad.shown).toBe(false)
+    expect(page.pay.pad.shown).toBe(false)
   })
 
   it.each([
@@ -632,7 +646,7 @@ describe('order detail: paying', () => {
     const { page, ports, nav } = await openOrder({ replies: { pay: { json: { appid: 'wx1' } } } })
     ports.fake.payResult = { ok: false, message: '用户取消支付' }
     ports.ui.modalAnswers.push(confirm)
-    page.chooseWay('wxPay')
+    page.pay.chooseWay('wxPay')
     await page._pay_style()
     expect(ports.ui.modals.at(-1)).toMatchObject({
       title: '提示',
@@ -647,7 +661,7 @@ describe('order detail: paying', () => {
       replies: { pay: { status: 400, json: { code: 109, message: '支付金额有误' } } },
     })
     ports.ui.modalAnswers.push(true)
-    page.chooseWay('aliPay')
+    page.pay.chooseWay('aliPay')
     await page._pay_style()
     expect(ports.ui.toasts.map((t) => t.title)).toContain('支付金额有误')
     expect(ports.fake.paid).toEqual([])
@@ -665,7 +679,7 @@ describe('order detail: paying', () => {
       reply: details(group),
       replies: { 'groupbuy/checkgroup': { json: { code: 109, message: '该团已满员' } } },
     })
-    page.chooseWay('wxPay')
+    page.pay.chooseWay('wxPay')
     await page._pay_style()
     expect(ports.http.last('groupbuy/checkgroup')?.queryFields).toMatchObject({
       action: 'groupbuy',
@@ -674,7 +688,7 @@ describe('order detail: paying', () => {
     })
     expect(ports.ui.lastToast).toBe('该团已满员')
     expect(ports.http.calls('pay')).toHaveLength(0)
-    expect(page.firstFlag).toBe(true)
+    expect(page.pay.firstFlag).toBe(true)
   })
 
   it('a group-buy wallet payment carries the group', async () => {
@@ -694,8 +708,8 @@ describe('order detail: paying', () => {
         'pay/wallet_pay': { json: { code: 200 } },
       },
     })
-    page.switchChange(true)
-    expect(page.value).toBe('50')
+    page.pay.switchChange(true)
+    expect(page.pay.value).toBe('50')
     await page._pay_style()
     typeDigits(page)
     await page._confirm()

@@ -1,6 +1,6 @@
 import { clock } from '@/common/base/clock'
 import type { AppContext } from '@/common/protocol/context'
-import { latest, Ticket } from '@/common/lists/latest'
+import { failure, Loader, shown, type Outcome } from '@/common/lists/feed'
 import {
   EVALUATE_ROUTE,
   LOGISTICS_ROUTE,
@@ -9,24 +9,21 @@ import {
   runOrderAction,
   type OrderHost,
 } from '@/common/orders/orderActions'
-import { intentStep, singleFlight } from '@/common/base/guard'
+import { intentStep } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
-import { amountOf, beyondCents, plain, twoDecimals, typedAmount } from '@/common/payment/amounts'
-import { PasswordPad } from '@/common/payment/pad'
+import { amountOf, plain, twoDecimals, typedAmount } from '@/common/payment/amounts'
+import { ORDER_DETAIL_PAY, PayBlock } from '@/common/payment/payBlock'
 import {
   announcePaid,
-  CHANGE_PAYMENT_ROUTE,
-  checkPassword,
   ORDER_LIST_ROUTE,
   PAY_RESULT_ROUTE,
   PAY_TEXT,
   providerStep,
-  SET_PAYMENT_ROUTE,
   walletStep,
-  type Way,
 } from '@/common/payment/procedure'
 import { failureText, FAILED_TEXT, okReply } from '@/common/protocol/reply'
 import { asText, inRecordOrTop, isTrue } from '@/common/protocol/replyFields'
+import type { ApiReply, ShopResult } from '@/common/protocol/request'
 import { HOME_ROUTE } from '@/common/base/routeNames'
 import { request } from '@/common/session/tokenCheck'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
@@ -49,11 +46,7 @@ import {
 } from './orderRecord'
 
 export const TEXT = {
-  overMax: '已超过最大金额',
   walletShort: '余额不足，请选择其它支付方式',
-  cancelled: '支付取消',
-  wrongRetry: '您输入密码错误，请重试',
-  wrongTomorrow: '您输入密码错误，请明天再使用钱包支付',
   payFailed: '支付失败，请重试',
   copied: '复制成功',
   noReason: '暂无！',
@@ -80,9 +73,6 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   returnR = ''
   status = ''
   order: OrderDetails | null = null
-  load = true
-  /** Why the first reply is missing; the page offers to ask again. */
-  failed = ''
   order_wl = false
   order_zt = ''
   cancelGoods = ''
@@ -102,25 +92,17 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   order_id = ''
   price = ''
   endpay = ''
-  user_money = ''
-  enterless = true
-  password_status: number | string = ''
-  useWallte = false
-  wxPayStatue = false
-  aliPayStatue = false
-  value = ''
-  needpay = ''
-  price1 = ''
-  readonly pad = new PasswordPad()
-  padTap = true
-  firstFlag = true
+  readonly pay: PayBlock
 
-  private readonly loads = new Ticket()
+  /** The order: the newest reply is taken, older ones are dropped. */
+  readonly details = new Loader()
   private stopCountdown: (() => void) | null = null
   /** The close moment whose zero has been reloaded once already. */
   private zeroReloaded: number | null = null
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.pay = new PayBlock(ctx, ORDER_DETAIL_PAY, this)
+  }
 
   onLoad(query: Query): void {
     this.orde_id = query.order_id ?? ''
@@ -136,12 +118,22 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
 
   onHide(): void {
     // Digits typed into the pad never wait while another page (or the payment app) is on top.
-    this.pad.digits = ''
+    this.pay.pad.digits = ''
   }
 
   onUnload(): void {
-    this.pad.close()
+    this.pay.pad.close()
     this.stop()
+  }
+
+  /** The loading picture, until the order is shown (or has failed). */
+  get load(): boolean {
+    return this.details.pending && this.details.loading
+  }
+
+  /** Why the first reply is missing; the page offers to ask again. */
+  get failed(): string {
+    return this.details.failed
   }
 
   get footer(): Footer | null {
@@ -169,12 +161,9 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
     return amountOf(this.endpay)
   }
 
-  get balance(): number {
-    return amountOf(this.user_money)
-  }
-
-  get remainderText(): string {
-    return this.needpay !== '' ? this.needpay : this.endpay
+  /** "还需支付" while no remainder is set. */
+  get dueText(): string {
+    return this.endpay
   }
 
   lineButtons(line: DetailLine): ReturnType<typeof lineButtons> {
@@ -188,28 +177,35 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
 
   /** The loader: asks for the order and applies the newest reply. */
   async _load(): Promise<void> {
-    const result = await latest(this.loads, () =>
-      this.ctx.api.post({ action: 'order', fields: { app: 'order_details', order_id: this.orde_id } }),
+    await this.details.run(async () =>
+      this.loaded(
+        await this.ctx.api.post({
+          action: 'order',
+          fields: { app: 'order_details', order_id: this.orde_id },
+        }),
+      ),
     )
-    if (result === null) return
-    const reply = okReply(this.ctx, result)
-    const record = reply ? readDetails(reply.data) : null
-    if (!reply || !record) {
-      if (reply) say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-      if (this.order === null) this.failed = reply ? FAILED_TEXT : failureText(result)
-      this.load = false
-      return
-    }
+  }
+
+  /** What an order reply brings; its notices show only once it is taken. */
+  private loaded(result: ShopResult): Outcome {
+    const reply = okReply(this.ctx, result, { quiet: true })
+    if (!reply) return failure(failureText(result), () => void okReply(this.ctx, result))
+    const record = readDetails(reply.data)
+    if (!record) return failure(FAILED_TEXT, () => say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS))
+    return shown(() => this.applyOrder(reply, record))
+  }
+
+  private applyOrder(reply: ApiReply, record: OrderDetails): void {
     this.stop()
-    this.failed = ''
-    this.load = false
     this.order = record
     // The wallet facts belong to the record; older servers put them beside it.
     const enterless = inRecordOrTop(reply.data, reply, 'enterless')
     const passwordStatus = inRecordOrTop(reply.data, reply, 'password_status')
-    this.enterless = enterless === undefined || enterless === null ? true : isTrue(enterless)
-    this.password_status = typeof passwordStatus === 'number' ? passwordStatus : asText(passwordStatus)
-    this.user_money = asText(inRecordOrTop(reply.data, reply, 'user_money'))
+    const pay = this.pay
+    pay.enterless = enterless === undefined || enterless === null ? true : isTrue(enterless)
+    pay.password_status = typeof passwordStatus === 'number' ? passwordStatus : asText(passwordStatus)
+    pay.user_money = asText(inRecordOrTop(reply.data, reply, 'user_money'))
     this.sNo = record.sNo
     this.order_id = record.id
     const first = record.list[0]
@@ -277,13 +273,14 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
 
   /** The wallet amount after a reload: within the sum due and the balance as they are now. */
   private keepWallet(): void {
-    if (this.useWallte) this.setAmount(this.value, false)
+    const pay = this.pay
+    if (!pay.useWallte) return
+    pay.value = typedAmount(pay.value)
+    pay.changeValue()
   }
 
   _retry(): void {
-    this.failed = ''
-    this.load = true
-    void this._load()
+    void this.details.retry()
   }
 
   // The banner, the lines and the order number.
@@ -356,77 +353,18 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
     // The detail shows one order: after a delete it reloads instead.
   }
 
-  // Choosing how to pay.
-
-  chooseWay(way: 'wxPay' | 'aliPay'): void {
-    if (way === 'wxPay') {
-      this.wxPayStatue = !this.wxPayStatue
-      if (this.wxPayStatue) this.aliPayStatue = false
-    } else {
-      this.aliPayStatue = !this.aliPayStatue
-      if (this.aliPayStatue) this.wxPayStatue = false
-    }
-  }
-
-  switchChange(on: boolean): void {
-    this.useWallte = on
-    if (!on) {
-      this.value = ''
-      this.needpay = ''
-      this.price1 = twoDecimals(this.due)
-      return
-    }
-    const due = this.due
-    this.value = plain(due > this.balance ? this.balance : due)
-    this.afterAmount()
-  }
-
-  /** A typed wallet amount: kept within the sum due and the balance, at most two decimals. */
-  setAmount(text: string, typed = true): void {
-    let value = typedAmount(text)
-    const amount = amountOf(value)
-    const due = this.due
-    const balance = this.balance
-    if (value !== '' && (amount > due || amount > balance)) {
-      value = plain(Math.min(due, balance))
-      if (typed) say(this.ctx, TEXT.overMax, SERVER_TEXT_MS)
-    }
-    if (beyondCents(value)) value = twoDecimals(amountOf(value))
-    this.value = value
-    this.afterAmount()
-  }
-
-  /** Leaving the amount field. */
-  _usyue(): void {
-    this.afterAmount()
-  }
-
-  private afterAmount(): void {
-    const rest = twoDecimals(this.due - amountOf(this.value))
-    this.needpay = rest
-    this.price1 = rest
-  }
-
   // Paying.
 
-  private get providerChosen(): boolean {
-    return this.wxPayStatue || this.aliPayStatue
-  }
-
-  private get way(): Way {
-    return this.wxPayStatue ? 'wx' : 'ali'
-  }
-
   private endAttempt(): void {
-    this.firstFlag = true
+    this.pay.endAttempt()
   }
 
   /** "立即付款". */
   async _pay_style(): Promise<void> {
-    if (!this.firstFlag) return
-    this.firstFlag = false
-    const wallet = amountOf(this.value)
-    this.price1 = twoDecimals(this.due - wallet)
+    const pay = this.pay
+    if (!pay.begin()) return
+    const wallet = amountOf(pay.value)
+    pay.price1 = twoDecimals(this.due - wallet)
     if (this.pttype === 'cantuan') {
       const result = await this.ctx.api.get({
         action: 'groupbuy',
@@ -438,84 +376,39 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
         return
       }
     }
-    const rest = amountOf(this.price1)
-    if (this.useWallte && (wallet > 0 || rest <= 0)) {
-      if (this.password_status === 0 || this.password_status === '0') {
-        const set = await this.ctx.ui.modal({
-          title: PAY_TEXT.dialogTitle,
-          content: PAY_TEXT.setPassword,
-          showCancel: true,
-        })
-        this.endAttempt()
-        if (set) void this.ctx.nav.navigateTo(SET_PAYMENT_ROUTE)
+    const rest = amountOf(pay.price1)
+    if (pay.useWallte && (wallet > 0 || rest <= 0)) {
+      if (pay.password_status === 0 || pay.password_status === '0') {
+        await pay.askForPassword()
         return
       }
-      if (rest > 0 && !this.providerChosen) {
+      if (rest > 0 && !pay.providerChosen) {
         say(this.ctx, TEXT.walletShort, SERVER_TEXT_MS)
         this.endAttempt()
         return
       }
-      this.pad.open()
+      pay.pad.open()
       return
     }
     // No wallet part (switched off, or an amount of 0): the provider takes the whole sum.
-    if (!this.providerChosen) {
+    if (!pay.providerChosen) {
       say(this.ctx, PAY_TEXT.chooseWay, APP_TEXT_MS)
       this.endAttempt()
       return
     }
-    this.price1 = twoDecimals(this.due)
+    pay.price1 = twoDecimals(this.due)
     await this.payProvider()
-  }
-
-  /** The pad's "取消". */
-  _cancel(): void {
-    this.pad.close()
-    say(this.ctx, TEXT.cancelled, SERVER_TEXT_MS)
-    this.endAttempt()
-  }
-
-  forgetPW(): void {
-    this.pad.digits = ''
-    void this.ctx.nav.navigateTo(CHANGE_PAYMENT_ROUTE)
   }
 
   /** The pad's "确认": checks the password, then the wallet pays its part. */
   async _confirm(): Promise<void> {
-    const right = await singleFlight(this, 'padTap', async () => {
-      if (!this.enterless) {
-        say(this.ctx, PAY_TEXT.dailyLimit, APP_TEXT_MS)
-        this.pad.close()
-        this.endAttempt()
-        return false
-      }
-      if (!this.pad.complete) {
-        say(this.ctx, PAY_TEXT.incomplete, APP_TEXT_MS)
-        return false
-      }
-      // The digits leave the pad as they are sent.
-      const outcome = await checkPassword(this.ctx, this.pad.take())
-      if (outcome.kind === 'no-reply') {
-        // The pad stays, empty, for another try.
-        say(this.ctx, FAILED_TEXT, APP_TEXT_MS)
-        return false
-      }
-      this.pad.close()
-      if (outcome.kind === 'right') return true
-      if (outcome.enterless) say(this.ctx, TEXT.wrongRetry, APP_TEXT_MS)
-      else {
-        this.enterless = false
-        say(this.ctx, TEXT.wrongTomorrow, APP_TEXT_MS)
-      }
-      this.endAttempt()
-      return false
-    })
-    if (right === true) await this._payAxios()
+    if (await this.pay.confirm()) await this._payAxios()
   }
 
   /** The wallet step; the provider takes what is left. */
   async _payAxios(): Promise<void> {
-    const wallet = plain(amountOf(this.value))
+    const pay = this.pay
+    const wallet = plain(amountOf(pay.value))
     const fields: Record<string, string> = { payment_money: wallet, orde_id: this.orde_id, sNo: this.sNo }
     const o = this.order
     if (o && o.otype === 'pt') {
@@ -526,16 +419,16 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
     }
     const step = await walletStep(this.ctx, fields)
     if (step.outcome !== 'paid') {
-      this.pad.close()
+      pay.pad.close()
       say(this.ctx, step.message, SERVER_TEXT_MS)
       this.endAttempt()
       return
     }
-    if (amountOf(this.price1) > 0) {
+    if (amountOf(pay.price1) > 0) {
       await this.payProvider()
       return
     }
-    this.pad.close()
+    pay.pad.close()
     say(this.ctx, PAY_TEXT.paid, APP_TEXT_MS)
     this.openResult(wallet)
   }
@@ -543,9 +436,9 @@ export default class OrderPage implements PageHooks<OrderPage>, OrderHost {
   /** The provider step for `price1`. */
   private async payProvider(): Promise<void> {
     const outcome = await providerStep(this.ctx, {
-      way: this.way,
+      way: this.pay.way,
       title: this.order?.list[0]?.p_name ?? '',
-      total: this.price1,
+      total: this.pay.price1,
       order: { sNo: this.sNo },
     })
     if (outcome === 'paid') {

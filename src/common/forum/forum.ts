@@ -190,14 +190,6 @@ function feedFields(ctx: Ctx, page: number, video: string | number): Fields {
   return { m: 'forum', a: 'list', ajax: 1, usercode: forumIdentity(ctx), per_page: page, video, authcode: '' }
 }
 
-/** The feed as a page fetch: a page's posts, or null when the call failed. */
-export function feedFetch(
-  ctx: Ctx,
-  video: string | number = '',
-): (page: number) => Promise<readonly ForumPost[] | null> {
-  return (page) => feedPage(ctx, page, video)
-}
-
 /** Said when the feed's last (empty) page came. */
 export const FEED_END_TEXT = '没有更多了'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
 import LoginPage from './login'
+import { SETTLE_MS } from '@/common/base/guard'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -199,6 +200,20 @@ describe('password sign-in', () => {
     expect(o.page.loadstatus).toBe(0)
     expect(o.ports.ui.loading).toBeNull()
     expect(o.ports.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('a tap of the same burst landing just after a refusal sends nothing; one after it settled does', async () => {
+    const o = await open()
+    o.ports.http.on('login/login', { json: { code: 115, message: '账号或密码错误' } })
+    o.page._accountInput('a')
+    o.page._passwordInput('b')
+    await o.page._landing()
+    await vi.advanceTimersByTimeAsync(100)
+    await o.page._landing()
+    expect(o.ports.http.calls('login/login')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await o.page._landing()
+    expect(o.ports.http.calls('login/login')).toHaveLength(2)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { say } from '@/common/page/notice'
 import { FAILED_TEXT } from '@/common/protocol/reply'
 import { HOME_ROUTE } from '@/common/base/routeNames'
 import { telephone } from '@/common/base/phone'
+import { intent } from '@/common/base/guard'
 import { codeTapSignIn, IDLE_LABEL, stopCountdown, type Ticker } from '@/common/session/smsCode'
 import type { Query } from '@/framework/route'
 import { keepSignIn, readLoginReply, type LoginReply } from './signIn'
@@ -48,6 +49,8 @@ export default class LoginPage implements PageHooks<LoginPage> {
   timer: Ticker | null = null
   loadstatus: 0 | 1 = 0
   fastTap = true
+  /** Guards "登录": closed while a sign-in is on its way and shortly after its answer shows. */
+  signInReady = true
   /** True once a sign-in succeeded. */
   signedIn = false
   togoodsDetail = false
@@ -197,6 +200,11 @@ export default class LoginPage implements PageHooks<LoginPage> {
   async _landing(): Promise<void> {
     // Once signed in the page is on its way out: a late tap does not sign in again.
     if (this.loadstatus === 1 || this.signedIn) return
+    // The rest of a burst that lands just after a refusal does not send the same sign-in again.
+    await intent(this.ctx, this, 'signInReady', () => this.signIn())
+  }
+
+  private async signIn(): Promise<void> {
     const { ctx } = this
     ctx.ui.showLoading({ title: TEXT.wait })
     const stop = this.refusal()

@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/common/base/guard'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, TEST_API } from '@/testing/bed'
 import SetUpPage from './setUp'
@@ -135,6 +136,10 @@ describe('logout', () => {
     expect(storage.get('history')).toBeUndefined()
     expect(nav.calls).toEqual([])
     ports.http.on('login/quit', { text: 'ok' })
+    // The rest of the burst that met the failure sends nothing; a tap once it has settled does.
+    await page.quit()
+    expect(ports.http.calls('login/quit')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await page.quit()
     expect(nav.calls).toHaveLength(1)
   })

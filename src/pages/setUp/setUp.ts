@@ -1,5 +1,5 @@
 import type { AppContext } from '@/common/protocol/context'
-import { singleFlight } from '@/common/base/guard'
+import { intent } from '@/common/base/guard'
 import { clearCartState, request } from '@/common/session/tokenCheck'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import { removeStorage } from '@/common/session/storageHelpers'
@@ -71,7 +71,7 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
   /** Logout: the search and forum keys go first; the token only once the server has answered. */
   async quit(): Promise<void> {
     // One logout per burst of taps: the rest wait for nothing and push no page.
-    await singleFlight(this, 'quitReady', () => this._quit())
+    await intent(this.ctx, this, 'quitReady', () => this._quit())
   }
 
   async _quit(): Promise<void> {

@@ -233,14 +233,21 @@ describe('loader', () => {
     const loader = new Loader()
     const seen: string[] = []
     const slow = deferred<void>()
-    const old = loader.run(async () => {
+    const checks: boolean[] = []
+    const old = loader.run(async (current) => {
       await slow.promise
+      // What the old request would say now: nothing, a newer one has overtaken it.
+      checks.push(current())
       return shown(() => seen.push('old'))
     })
-    const fresh = loader.run(() => Promise.resolve(shown(() => seen.push('new'))))
+    const fresh = loader.run(async (current) => {
+      checks.push(current())
+      return shown(() => seen.push('new'))
+    })
     slow.resolve()
     expect([await old, await fresh]).toEqual([false, true])
     expect(seen).toEqual(['new'])
+    expect(checks).toEqual([true, false])
     expect(loader.state).toBe('shown')
   })
 

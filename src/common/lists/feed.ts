@@ -103,8 +103,12 @@ export class Loader {
     return () => mine === this.issued
   }
 
-  /** Runs a request; resolves true when its reply was taken and shown. */
-  run(fetch: () => Promise<Outcome>): Promise<boolean> {
+  /**
+   * Runs a request; resolves true when its reply was taken and shown. `fetch` is handed the check
+   * of its own request, for what it says or sends before it returns (a notice of a reply that a
+   * newer request has overtaken says nothing).
+   */
+  run(fetch: (current: () => boolean) => Promise<Outcome>): Promise<boolean> {
     this.again = () => this.run(fetch)
     return this.request(fetch, (outcome) => {
       outcome.apply?.()
@@ -138,12 +142,15 @@ export class Loader {
   }
 
   /** Sends a request under a new number and hands its reply on only while it is the newest. */
-  protected async request<R, V>(fetch: () => Promise<R>, take: (reply: R) => V): Promise<V | false> {
+  protected async request<R, V>(
+    fetch: (current: () => boolean) => Promise<R>,
+    take: (reply: R) => V,
+  ): Promise<V | false> {
     const mine = ++this.issued
     this.state = 'loading'
     this.failed = ''
     this.show()
-    const reply = await fetch()
+    const reply = await fetch(() => mine === this.issued)
     if (mine !== this.issued) return false
     this.hide()
     return take(reply)
@@ -242,8 +249,8 @@ export function byDay<T>(
   }
 }
 
-/** Sends the request for one page. */
-export type PageFetch<T> = (page: number) => Promise<PageOutcome<T>>
+/** Sends the request for one page; `current` is the check of that request, as for `Loader.run`. */
+export type PageFetch<T> = (page: number, current: () => boolean) => Promise<PageOutcome<T>>
 
 export class Feed<T> extends Loader {
   items: T[] = []
@@ -298,7 +305,7 @@ export class Feed<T> extends Loader {
     this.remember(() => this.restart(fetch))
     const first = this.numbering.first
     const taken = await this.request(
-      () => fetch(first),
+      (current) => fetch(first, current),
       (outcome) => {
         outcome.apply?.()
         if (outcome.failed !== undefined) {
@@ -336,7 +343,7 @@ export class Feed<T> extends Loader {
       return false
     }
     const taken = await this.request(
-      () => fetch(wanted),
+      (current) => fetch(wanted, current),
       (outcome) => {
         outcome.apply?.()
         if (outcome.failed !== undefined) {

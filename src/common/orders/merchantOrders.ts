@@ -489,8 +489,7 @@ export class RefundDialog {
     this.sNo = sNo
     this.lineId = lineId
     this.mask_display3 = true
-    await this.lookup.run(async () => {
-      const current = this.lookup.current()
+    await this.lookup.run(async (current) => {
       const { access_id, shop_id } = this.who()
       const result = await this.ctx.api.post({
         action: 'mch',

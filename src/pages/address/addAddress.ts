@@ -77,8 +77,7 @@ export default class AddAddressPage implements PageHooks<AddAddressPage> {
 
   /** Fetches the address being edited into the form. */
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'address',
         fields: { app: 'up_addsindex', addr_id: this.addr_id },

@@ -104,8 +104,7 @@ export default class ReceivingAddressPage implements PageHooks<ReceivingAddressP
   async _load(): Promise<void> {
     // Every load stands on its own: a failed one drops the list shown before it and says why.
     this.loader.reset()
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({ action: 'address', fields: { app: 'index' } })
       // A reply overtaken by a newer load says nothing, not even its refusal.
       if (!current()) return shown()

@@ -115,8 +115,7 @@ export default class EvaluatePage implements PageHooks<EvaluatePage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const fields: Record<string, string | number> = { app: 'getcomment', pid: this.pid, type: this.type }
       if (this.bargain !== '') fields.bargain = 'true'
       const result = await this.ctx.api.post({ action: 'product', fields, token: false })

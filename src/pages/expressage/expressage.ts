@@ -55,8 +55,7 @@ export default class ExpressagePage implements PageHooks<ExpressagePage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'order',
         fields: { app: 'logistics', id: this.sNo, type: this.source === '1' ? 'pond' : '' },

@@ -29,8 +29,7 @@ export default class AgreementPage implements PageHooks<AgreementPage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'login',
         fields: { app: 'register_agreement' },

@@ -61,8 +61,7 @@ export default class SystemMesagePage implements PageHooks<SystemMesagePage> {
   }
 
   async wallets(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'message',
         fields: { app: 'index', access_id: this.access_id },

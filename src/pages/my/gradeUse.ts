@@ -25,8 +25,7 @@ export default class GradeUsePage implements PageHooks<GradeUsePage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'sign',
         fields: { app: 'Instructions', access_id: this.access_id },

@@ -88,8 +88,7 @@ export default class MyScorePage implements PageHooks<MyScorePage> {
   /** The summary: the points and each tab's first batch. Every show starts the tabs' paging afresh. */
   async _loadData(): Promise<void> {
     let batches: unknown[] = []
-    const taken = await this.summary.run(async () => {
-      const current = this.summary.current()
+    const taken = await this.summary.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'sign',
         fields: { app: 'integral', access_id: this.access_id },

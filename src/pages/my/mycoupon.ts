@@ -59,8 +59,7 @@ export default class MycouponPage implements PageHooks<MycouponPage> {
   async _load(): Promise<void> {
     // Without a token there is nothing of the member's to ask for.
     if (this.access_id === '') return
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'Coupon',
         fields: { app: 'mycoupon', access_id: this.access_id },

@@ -92,8 +92,7 @@ export default class AddStockPage implements PageHooks<AddStockPage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
       if (!current()) return failure('')
       const result = await this.ctx.api.post({

@@ -203,8 +203,7 @@ export default class ApplyStorePage implements PageHooks<ApplyStorePage> {
   /** Asks whether the name is free; only the answer to the latest ask counts. */
   async _checkName(name: string): Promise<void> {
     this.storeNameStatus = false
-    await this.nameCheck.run(async () => {
-      const current = this.nameCheck.current()
+    await this.nameCheck.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: { m: 'verify_store_name', access_id: this.access_id, name },

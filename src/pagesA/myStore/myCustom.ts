@@ -52,8 +52,7 @@ export default class MyCustomPage implements PageHooks<MyCustomPage> {
   async _load(): Promise<void> {
     // No member shown counts as nothing shown: a failure then is said instead of "no members".
     if (this.customlist.length === 0) this.loader.reset()
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
       // A newer show asks instead.
       if (!current()) return failure('')

@@ -108,8 +108,7 @@ export default class MyFinancePage implements PageHooks<MyFinancePage> {
     const type = this.type
     // With no day shown a failure is said in place of the list.
     if (this.list.length === 0) this.loader.reset()
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
       if (!current()) return failure('')
       const result = await this.ctx.api.post({

@@ -163,8 +163,7 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
     if (this.list.length === 0) this.feed.reset()
     this.loading = true
     this.ctx.ui.showLoading({ title: '加载中' })
-    await this.feed.restart(async () => {
-      const current = this.feed.current()
+    await this.feed.restart(async (_page, current) => {
       // Signed out there is no shop to look up: the list call itself leads to the sign-in.
       if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
         if (current()) this.listed()
@@ -216,8 +215,7 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   async loadMore(): Promise<void> {
     const first = this.list[0]
     if (!first || first.res.length < PAGE_SIZE) return
-    await this.feed.next(async (page) => {
-      const current = this.feed.current()
+    await this.feed.next(async (page, current) => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: {

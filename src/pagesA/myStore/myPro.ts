@@ -170,8 +170,7 @@ export default class MyProPage implements PageHooks<MyProPage> {
   /** Both first blocks afresh; each tab's paging starts again from them. */
   async _load(): Promise<void> {
     let seeded: Promise<unknown> = Promise.resolve()
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
       if (!current()) return failure('')
       const result = await this.ctx.api.post({ action: 'mch', fields: this.fields('my_merchandise') })

@@ -105,8 +105,7 @@ export default class MyStorePage implements PageHooks<MyStorePage> {
   }
 
   async _load(): Promise<void> {
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: { m: 'index', access_id: this.access_id },

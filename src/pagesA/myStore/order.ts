@@ -198,8 +198,7 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
   }
 
   async loadDetail(): Promise<void> {
-    await this.detail.run(async () => {
-      const current = this.detail.current()
+    await this.detail.run(async (current) => {
       if (!(await shopIdAtHand(this.ctx, this))) return failure(FAILED_TEXT)
       if (!current()) return failure('')
       const result = await this.ctx.api.post({
@@ -314,8 +313,7 @@ export default class MerchantOrderDetailPage implements PageHooks<MerchantOrderD
     const r = this.list
     if (!r) return null
     let answered: OrderRecord | null = null
-    await this.changes.run(async () => {
-      const current = this.changes.current()
+    await this.changes.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'mch',
         fields: this.fields('change', { sNo: r.sNo, data: changeData(r) }),

@@ -69,8 +69,7 @@ export default class StoreSetupPage implements PageHooks<StoreSetupPage> {
   async _load(): Promise<void> {
     // Until a row was read nothing counts as shown: a failure then offers to ask again.
     if (!this.loaded) this.loader.reset()
-    await this.loader.run(async () => {
-      const current = this.loader.current()
+    await this.loader.run(async (current) => {
       if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) return failure('')
       if (!current()) return failure('')
       const result = await this.ctx.api.post({

@@ -89,8 +89,7 @@ export default class BatchOrderPage implements PageHooks<BatchOrderPage> {
 
   async _load(): Promise<void> {
     let first = false
-    const taken = await this.loads.run(async () => {
-      const current = this.loads.current()
+    const taken = await this.loads.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'order',
         fields: { app: 'order_details', order_id: this.orde_id },

@@ -53,8 +53,7 @@ export default class OrderSearchPage implements PageHooks<OrderSearchPage>, Orde
   }
 
   async _load(): Promise<void> {
-    await this.results.run(async () => {
-      const current = this.results.current()
+    await this.results.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'order',
         fields: { app: 'index', ordervalue: this.sreach_value },

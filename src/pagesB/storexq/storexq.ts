@@ -93,8 +93,7 @@ export default class StorexqPage implements PageHooks<StorexqPage> {
   }
 
   async _shop(): Promise<void> {
-    await this.shopLoad.run(async () => {
-      const current = this.shopLoad.current()
+    await this.shopLoad.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'shopList',
         fields: { app: 'get_shop_con', sid: this.sid },
@@ -113,8 +112,7 @@ export default class StorexqPage implements PageHooks<StorexqPage> {
   }
 
   async _goods(): Promise<void> {
-    await this.goodsLoad.run(async () => {
-      const current = this.goodsLoad.current()
+    await this.goodsLoad.run(async (current) => {
       const result = await this.ctx.api.post({
         action: 'search',
         fields: { cid: NEW_GOODS_CID, app: 'listdetail', page: 1, pro: '' },

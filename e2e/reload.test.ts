@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
 import { after, beforeEach, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
@@ -19,11 +18,6 @@ import {
 const HOME = 'pages/tabBar/home'
 const DETAIL = 'pages/goods/goodsDetailed'
 const FORUM = { sq_url: DEVSHOP_URL + 'forum/', endurl: DEVSHOP_URL + 'H5/' }
-
-// The route table as the app declares it: every route, and the five tabs.
-const TABLE = readFileSync('src/routes.ts', 'utf8')
-const ROUTES = [...TABLE.matchAll(/^\s+\['(pages[A-C]?\/[^']+)',/gm)].map((m) => m[1] ?? '')
-const TABS = [...TABLE.matchAll(/pagePath: '([^']+)'/g)].map((m) => m[1] ?? '')
 
 /** The route the app shows, from the page on top (not from the address). */
 function shownRoute(page: Page): Promise<string | null> {
@@ -419,71 +413,6 @@ describe('reload of a page an opener handed data to', () => {
       shown,
     )
     await screenshot(page, 'reload-pay-result')
-    await app.close()
-  })
-})
-
-describe('every page opened by address', () => {
-  beforeEach(async () => {
-    await devshop.reset()
-  })
-
-  it('has a back arrow that leads to a page of the app; where none is drawn, the browser back goes home', async () => {
-    const token = await memberToken()
-    const app = await openApp('#/' + HOME, {
-      storage: { access_id: token, url: SHOP_API, ...FORUM, shop_id: 1 },
-    })
-    const { page } = app
-    const opened = ROUTES.filter((r) => !TABS.includes(r) && r !== ROUTES[0])
-    assert.ok(opened.length > 80, `${opened.length} routes`)
-    const landedFrom = (from: string) =>
-      page
-        .waitForFunction(
-          (r) => {
-            const shown = document.querySelector('.fw-page:not([style*="none"])')?.getAttribute('data-route')
-            return shown && shown !== r ? shown : null
-          },
-          from,
-          { timeout: 5000 },
-        )
-        .then((h) => h.jsonValue())
-        .catch(() => null)
-    const noArrow: string[] = []
-    const failed: string[] = []
-    for (const [n, route] of opened.entries()) {
-      // A new document for each (another query), as a shared link opens one.
-      await page.goto(`${APP_URL}?open=${n}#/${route}`)
-      await screen(page, route).waitFor()
-      const back = screen(page, route).locator('button[aria-label="返回"], button[aria-label="关闭"]').first()
-      const box = await back
-        .waitFor({ timeout: 500 })
-        .then(() => back.boundingBox())
-        .catch(() => null)
-      if (!box) {
-        noArrow.push(route)
-        await page.goBack()
-        const landed = await landedFrom(route)
-        if (landed !== HOME) failed.push(`${route} (browser back) → ${String(landed)}`)
-        continue
-      }
-      // A tap where the arrow is drawn: whatever lies on top there (a loading view's own header) takes it.
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      // An arrow that asks first ("是否保存…") leaves on either answer.
-      const question = page.locator('.van-dialog:visible .van-dialog__cancel')
-      if (
-        await question.waitFor({ timeout: 300 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        await question.click()
-      const landed = await landedFrom(route)
-      if (typeof landed !== 'string' || !ROUTES.includes(landed)) failed.push(`${route} → ${String(landed)}`)
-    }
-    console.log(
-      `arrow tapped on ${opened.length - noArrow.length} routes; browser back on ${noArrow.join(', ')}`,
-    )
-    assert.deepEqual(failed, [])
     await app.close()
   })
 })

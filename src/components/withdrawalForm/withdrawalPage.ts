@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import type { ApiReply, ShopCall } from '@/common/protocol/request'
 import { stopCountdown, type Ticker } from '@/common/session/smsCode'
+import { Loader } from '@/common/lists/feed'
 import {
   cardLeft,
   cardTyped,
@@ -46,10 +47,15 @@ export abstract class WithdrawalPage implements WithdrawalForm {
   count: number | '' = ''
   timer: Ticker | null = null
   fastTap = true
-  /** Why the limits could not be loaded; offered again with a tap. */
-  failed = ''
+  /** The limits, the saved card and the phone, loaded once the form opens. */
+  readonly limits = new Loader()
 
   constructor(protected readonly ctx: AppContext) {}
+
+  /** Why the limits could not be loaded; offered again with a tap. */
+  get failed(): string {
+    return this.limits.failed
+  }
 
   abstract _load(): Promise<void>
 

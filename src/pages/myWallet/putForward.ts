@@ -14,6 +14,7 @@ import {
 import { WithdrawalPage } from '@/components/withdrawalForm/withdrawalPage'
 import type { Query } from '@/framework/route'
 import type { PageHooks } from '@/framework/stack'
+import { failure, shown } from '@/common/lists/feed'
 
 export { APPLIED_PAUSE_MS, INCOMPLETE_PAUSE_MS } from '@/components/withdrawalForm/withdrawalPage'
 
@@ -42,24 +43,23 @@ export default class PutForwardPage extends WithdrawalPage implements PageHooks<
   }
 
   async _load(): Promise<void> {
-    this.failed = ''
-    // Signed out, the call below says so; a shop's balance needs its id first.
-    if (this.forShop && this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-      this.failed = FAILED_TEXT
-      return
-    }
-    const result = await this.ctx.api.post({
-      action: 'user',
-      fields: { app: 'into_withdrawals', access_id: this.access_id, ...this.shopField() },
+    await this.limits.run(async () => {
+      // Signed out, the call below says so; a shop's balance needs its id first.
+      if (this.forShop && this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
+        return failure(FAILED_TEXT)
+      }
+      const result = await this.ctx.api.post({
+        action: 'user',
+        fields: { app: 'into_withdrawals', access_id: this.access_id, ...this.shopField() },
+      })
+      const reply = okReply(this.ctx, result)
+      if (reply === null) return failure(failureText(result))
+      const data = asRecord(reply.data) ?? {}
+      return shown(() => {
+        this.takeLimits(data)
+        this.pshd = asText(data.pshd)
+      })
     })
-    const reply = okReply(this.ctx, result)
-    if (reply === null) {
-      this.failed = failureText(result)
-      return
-    }
-    const data = asRecord(reply.data) ?? {}
-    this.takeLimits(data)
-    this.pshd = asText(data.pshd)
   }
 
   _money(): void {

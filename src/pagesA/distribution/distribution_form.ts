@@ -1,7 +1,7 @@
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
 import { amountOf } from '@/common/payment/amounts'
-import { failure, Loader, shown } from '@/common/lists/feed'
+import { failure, shown } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import type { ApiReply, ShopCall } from '@/common/protocol/request'
@@ -30,7 +30,6 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
   branch = ''
   /** A limits request is out: another tap waits for its answer instead of asking again. */
   loading = false
-  readonly limits = new Loader()
 
   onLoad(): void {
     void request(this.ctx)
@@ -41,7 +40,6 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
   async _load(): Promise<void> {
     if (this.loading) return
     this.loading = true
-    this.failed = ''
     await this.limits.run(async () => {
       const result = await this.ctx.api.post({
         action: 'commcenter',
@@ -59,8 +57,6 @@ export default class DistributionFormPage extends WithdrawalPage implements Page
       })
     })
     this.loading = false
-    // The failure notice is a field of the shared form, which the wallet's withdrawal sets itself.
-    this.failed = this.limits.failed
   }
 
   override _field(name: WithdrawalTextField | 'branch', text: string): void {

@@ -1,3 +1,4 @@
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { AppContext } from '@/common/protocol/context'
 import { amountOf, plain, twoDecimals } from '@/common/payment/amounts'
 import { PAY_TEXT, providerStep, type Way } from '@/common/payment/procedure'
@@ -53,6 +54,8 @@ export default class RechargePage implements PageHooks<RechargePage> {
   /** The amount last read, to spot an edit that only moved it below a cent. */
   private lastAmount = 0
 
+  private readonly minimum = new Loader()
+
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(_query: Query): void {
@@ -64,15 +67,20 @@ export default class RechargePage implements PageHooks<RechargePage> {
   }
 
   async _minimum(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'recharge',
-      fields: { app: 'index', access_id: this.access_id },
+    // Without a readable minimum the field keeps its own hint; nothing is said.
+    await this.minimum.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'recharge',
+        fields: { app: 'index', access_id: this.access_id },
+      })
+      if (!result.ok || result.reply.code !== 200) return failure('')
+      const min = asText(result.reply.min_cz)
+      if (min === '') return failure('')
+      return shown(() => {
+        this.min_amount = min
+        this.rechargeTitle = `金额不小于${min}元 !`
+      })
     })
-    if (!result.ok || result.reply.code !== 200) return
-    const min = asText(result.reply.min_cz)
-    if (min === '') return
-    this.min_amount = min
-    this.rechargeTitle = `金额不小于${min}元 !`
   }
 
   _choose(index: number): void {

@@ -1,3 +1,4 @@
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { AppContext } from '@/common/protocol/context'
 import { intent } from '@/common/base/guard'
 import { clearCartState, request } from '@/common/session/tokenCheck'
@@ -19,6 +20,8 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
   havePass1 = false
   access_id = ''
   quitReady = true
+  /** The two password states the rows are written from. */
+  private readonly states = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -41,14 +44,19 @@ export default class SetUpPage implements PageHooks<SetUpPage> {
   }
 
   async _load(): Promise<void> {
-    const result = await this.ctx.api.post({
-      action: 'user',
-      fields: { app: 'set', access_id: this.access_id },
+    // Without a reply the rows keep their "设置" texts; nothing is said.
+    await this.states.run(async () => {
+      const result = await this.ctx.api.post({
+        action: 'user',
+        fields: { app: 'set', access_id: this.access_id },
+      })
+      if (!result.ok || result.reply.code !== 200) return failure('')
+      const { password_status, mima_status } = result.reply
+      return shown(() => {
+        if (password_status === 1 || password_status === 0) this.havePass = password_status === 1
+        if (mima_status === 1 || mima_status === 0) this.havePass1 = mima_status === 1
+      })
     })
-    if (!result.ok || result.reply.code !== 200) return
-    const { password_status, mima_status } = result.reply
-    if (password_status === 1 || password_status === 0) this.havePass = password_status === 1
-    if (mima_status === 1 || mima_status === 0) this.havePass1 = mima_status === 1
   }
 
   get rows(): SettingsRow[] {

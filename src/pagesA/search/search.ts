@@ -1,3 +1,4 @@
+import { failure, Loader, shown } from '@/common/lists/feed'
 import type { AppContext } from '@/common/protocol/context'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
@@ -54,6 +55,7 @@ export default class SearchPage implements PageHooks<SearchPage> {
   storag: string[] = []
   prompt: string[] = []
   placeholder1 = ''
+  private readonly hotWords = new Loader()
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -66,15 +68,19 @@ export default class SearchPage implements PageHooks<SearchPage> {
   }
 
   async _hotWords(kind: SearchKind): Promise<void> {
-    const result = await this.ctx.api.get({
-      action: 'search',
-      fields: { app: 'hot_search', type: kind },
-      token: false,
+    await this.hotWords.run(async () => {
+      const result = await this.ctx.api.get({
+        action: 'search',
+        fields: { app: 'hot_search', type: kind },
+        token: false,
+      })
+      const reply = acceptedReply(this.ctx, result)
+      if (!reply) return failure('')
+      return shown(() => {
+        this.host = byLength(listOf(reply.data, word) ?? [])
+        this.is_open = asText(reply.is_open) === '1'
+      })
     })
-    const reply = acceptedReply(this.ctx, result)
-    if (!reply) return
-    this.host = byLength(listOf(reply.data, word) ?? [])
-    this.is_open = asText(reply.is_open) === '1'
   }
 
   _tab(kind: SearchKind): void {

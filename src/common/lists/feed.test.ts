@@ -288,6 +288,15 @@ describe('loader', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
   })
 
+  it('a list whose picture is for its first page only asks for further pages without it', async () => {
+    const ui = { showLoading: vi.fn(), hideLoading: vi.fn() }
+    const feed = new Feed<string>(fromOne(), { ui, title: '加载中', firstPageOnly: true })
+    await feed.load(() => Promise.resolve(rows(['a'])))
+    await feed.load(() => Promise.resolve(rows(['b'])))
+    expect(feed.items).toEqual(['a', 'b'])
+    expect([ui.showLoading.mock.calls.length, ui.hideLoading.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('a check taken before an await turns false once a newer request started', async () => {
     const loader = new Loader()
     const check = loader.current()

@@ -70,6 +70,8 @@ export interface Indicator {
   }
   readonly title: string
   readonly mask?: boolean
+  /** A list's first page only: further pages show the load-more row instead. */
+  readonly firstPageOnly?: boolean
 }
 
 export class Loader {
@@ -82,7 +84,7 @@ export class Loader {
   private up = false
   private again: (() => Promise<boolean>) | null = null
 
-  constructor(private readonly indicator?: Indicator) {}
+  constructor(protected readonly indicator?: Indicator) {}
 
   /** True while a request is on its way. */
   get loading(): boolean {
@@ -145,11 +147,12 @@ export class Loader {
   protected async request<R, V>(
     fetch: (current: () => boolean) => Promise<R>,
     take: (reply: R) => V,
+    picture = true,
   ): Promise<V | false> {
     const mine = ++this.issued
     this.state = 'loading'
     this.failed = ''
-    this.show()
+    if (picture) this.show()
     const reply = await fetch(() => mine === this.issued)
     if (mine !== this.issued) return false
     this.hide()
@@ -365,6 +368,7 @@ export class Feed<T> extends Loader {
         this.state = this.afterPage(outcome.rows.length) ? 'shown' : 'ended'
         return true
       },
+      this.indicator?.firstPageOnly !== true,
     )
     return taken === true
   }

@@ -10,7 +10,7 @@ import {
 import { readShopId } from '@/common/session/ownShop'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
-import { failure, Feed, rows, type LoadingType, type PageOutcome } from '@/common/lists/feed'
+import { failure, Feed, fromOne, rows, type LoadingType, type PageOutcome } from '@/common/lists/feed'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { asRecord, asText } from '@/common/protocol/replyFields'
 import { request } from '@/common/session/tokenCheck'
@@ -126,14 +126,15 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
   topTabBar = 1
   access_id = ''
   shop_id = ''
-  readonly orders = new Feed<MchOrderDay>()
+  readonly orders: Feed<MchOrderDay>
   send_num = ''
   return_num = ''
   today = ''
-  /** The loading picture of a first page is up (further pages show the load-more row instead). */
-  loading = false
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    // Further pages show the load-more row instead of the picture.
+    this.orders = new Feed<MchOrderDay>(fromOne(), { ui: ctx.ui, title: '加载中', firstPageOnly: true })
+  }
 
   get list(): readonly MchOrderDay[] {
     return this.orders.items
@@ -175,7 +176,6 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
 
   onUnload(): void {
     this.orders.stop()
-    this.hideLoading()
   }
 
   onReachBottom(): void {
@@ -202,8 +202,6 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
 
   /** The first page of the chosen tab; paging starts over and older replies are dropped. */
   async loadList(): Promise<void> {
-    this.loading = true
-    this.ctx.ui.showLoading({ title: '加载中' })
     await this.orders.restart(async () => {
       const result = await this.ctx.api.post({
         action: 'mch',
@@ -220,29 +218,18 @@ export default class DistributionMyOrderPage implements PageHooks<DistributionMy
 
   /** What a first page brought; the loading picture goes, and a failure is said, once it is taken. */
   private firstPage(result: ShopResult): PageOutcome<MchOrderDay> {
-    const failed = (text: string) =>
-      failure(text, () => {
-        this.hideLoading()
-        say(this.ctx, text, SERVER_TEXT_MS)
-      })
+    const failed = (text: string) => failure(text, () => say(this.ctx, text, SERVER_TEXT_MS))
     const reply = okReply(this.ctx, result, { quiet: true })
     if (reply === null) return failed(failureText(result))
     const days = readDistributionDays(reply.list)
     if (days === null) return failed(FAILED_TEXT)
     return rows(days, {
       apply: () => {
-        this.hideLoading()
         this.today = dayText(clock.now())
         this.send_num = asText(reply.send_num)
         this.return_num = asText(reply.return_num)
       },
     })
-  }
-
-  private hideLoading(): void {
-    if (!this.loading) return
-    this.loading = false
-    this.ctx.ui.hideLoading()
   }
 
   /** The next day groups, at the bottom, once a full first page is shown. */

@@ -91,8 +91,6 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   payment_num = ''
   access_id = ''
   shop_id = ''
-  /** The loading picture of the list's first page is up. */
-  loading = false
   today = ''
   /** Line-choice mode. */
   fhRadios = false
@@ -108,15 +106,18 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
    * The day groups: the first page from `my_order`, further orders from `my_order_load` (page 1 on),
    * shown under the first day's date.
    */
-  readonly feed = new Feed<MchOrderDay>(
-    byDay(
-      fromZero<MchOrderDay>(),
-      (day) => day.time,
-      (into, from) => into.res.push(...from.res),
-    ),
-  )
+  readonly feed: Feed<MchOrderDay>
 
   constructor(private readonly ctx: AppContext) {
+    this.feed = new Feed<MchOrderDay>(
+      byDay(
+        fromZero<MchOrderDay>(),
+        (day) => day.time,
+        (into, from) => into.res.push(...from.res),
+      ),
+      // Further pages show the load-more row instead of the picture.
+      { ui: ctx.ui, title: '加载中', firstPageOnly: true },
+    )
     const who = () => ({ access_id: this.access_id, shop_id: this.shop_id })
     this.ship = new ShipDialog(ctx, who)
     this.refund = new RefundDialog(ctx, who)
@@ -150,7 +151,6 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
 
   onUnload(): void {
     this.feed.stop()
-    this.listed()
   }
 
   onReachBottom(): void {
@@ -161,12 +161,9 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
   async loadList(): Promise<void> {
     // No order shown counts as nothing shown: a failure then offers to ask again.
     if (this.list.length === 0) this.feed.reset()
-    this.loading = true
-    this.ctx.ui.showLoading({ title: '加载中' })
     await this.feed.restart(async (_page, current) => {
       // Signed out there is no shop to look up: the list call itself leads to the sign-in.
       if (this.access_id !== '' && !(await shopIdAtHand(this.ctx, this))) {
-        if (current()) this.listed()
         return failure(FAILED_TEXT)
       }
       if (!current()) return failure('')
@@ -180,7 +177,6 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
         },
       })
       if (!current()) return failure('')
-      this.listed()
       if (result.ok && result.reply.code === 404) {
         sendToSignIn(this.ctx, { text: failureText(result), delay: RELOAD_MS, toastMs: SERVER_TEXT_MS })
         return failure('')
@@ -202,13 +198,6 @@ export default class MerchantOrderPage implements PageHooks<MerchantOrderPage> {
         },
       })
     })
-  }
-
-  /** The list's loading picture goes. */
-  private listed(): void {
-    if (!this.loading) return
-    this.loading = false
-    this.ctx.ui.hideLoading()
   }
 
   /** The next orders, shown under the first day. */

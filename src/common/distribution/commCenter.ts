@@ -3,6 +3,9 @@
 import type { AppContext } from '../protocol/context'
 import { asNumber, asRecord, asText } from '../protocol/replyFields'
 import type { ShopResult } from '../protocol/request'
+import { FAILED_TEXT, failureText, okReply } from '../protocol/reply'
+import { say } from '../page/notice'
+import { SERVER_TEXT_MS } from '../base/timing'
 
 export interface CommCenterInfo {
   /** 1 distributor, 0 not yet; null for anything else (neither screen shows). */
@@ -46,6 +49,22 @@ export function readCommCenter(value: unknown): CommCenterInfo | null {
     user_id: asText(data.user_id),
     content: asText(data.content),
   }
+}
+
+/**
+ * The record a reply brought, or why there is none: a refusal's reason (or no reply) is said as
+ * every call says it, a reply without a readable record as the plain failure.
+ */
+export function commCenterOf(
+  ctx: Pick<AppContext, 'ui'>,
+  result: ShopResult,
+): { readonly info: CommCenterInfo } | { readonly failed: string } {
+  const reply = okReply(ctx, result)
+  if (reply === null) return { failed: failureText(result) }
+  const info = readCommCenter(reply.data)
+  if (info !== null) return { info }
+  say(ctx, FAILED_TEXT, SERVER_TEXT_MS)
+  return { failed: FAILED_TEXT }
 }
 
 /** Asks for the record with the given sign-in token. */

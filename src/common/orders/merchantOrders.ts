@@ -14,8 +14,6 @@ import type { ShopResult } from '../protocol/request'
 import { shopDateOf } from '../base/shopTime'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '../base/timing'
 
-export { asCode } from '../protocol/replyFields'
-
 export interface MchOrderLine {
   readonly id: string
   readonly imgurl: string

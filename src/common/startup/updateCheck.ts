@@ -3,14 +3,10 @@
 import type { AppContext } from '../protocol/context'
 import { say } from '../page/notice'
 import { parseReply } from '../protocol/request'
-import { encodeForm, withQuery } from '../protocol/urls'
+import { encodeForm, isWebAddress, withQuery } from '../protocol/urls'
 import { asText, isOne } from '../protocol/replyFields'
 import { StorageKey } from '../base/storageKeys'
-import { isWebAddress } from '../protocol/urls'
 
-import { VERSION_CODE } from './version'
-
-export { VERSION_CODE }
 export const UPDATE_FAILED_TEXT = '更新失败！！'
 export const UPDATE_QUESTION = '发现新版本，是否更新'
 const UPDATE_PATH = 'widgetinfo/update.php?store_id=1'

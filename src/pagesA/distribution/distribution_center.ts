@@ -1,11 +1,10 @@
-import { fetchCommCenter, readCommCenter, type CommCenterInfo } from '@/common/distribution/commCenter'
+import { commCenterOf, fetchCommCenter, type CommCenterInfo } from '@/common/distribution/commCenter'
 import type { AppContext } from '@/common/protocol/context'
 import { NOT_SIGNED_IN_TEXT, sendToSignIn } from '@/common/session/loginGate'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
 import { failure, Loader, shown } from '@/common/lists/feed'
-import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import { LOGIN_ROUTE } from '@/common/base/routeNames'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
@@ -68,13 +67,9 @@ export default class DistributionCenterPage implements PageHooks<DistributionCen
           sendToSignIn(this.ctx, { delay: SERVER_TEXT_MS, landing: false })
           return failure(NOT_SIGNED_IN_TEXT)
         }
-        const reply = okReply(this.ctx, result)
-        if (reply === null) return failure(failureText(result))
-        const info = readCommCenter(reply.data)
-        if (info === null) {
-          say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-          return failure(FAILED_TEXT)
-        }
+        const read = commCenterOf(this.ctx, result)
+        if ('failed' in read) return failure(read.failed)
+        const { info } = read
         return shown(() => {
           this.info = info
           this.is_distribution = info.is_distribution

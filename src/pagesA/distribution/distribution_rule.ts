@@ -1,10 +1,7 @@
-import { fetchCommCenter, readCommCenter } from '@/common/distribution/commCenter'
+import { commCenterOf, fetchCommCenter } from '@/common/distribution/commCenter'
 import type { AppContext } from '@/common/protocol/context'
-import { say } from '@/common/page/notice'
-import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { singleFlight } from '@/common/base/guard'
 import { failure, Loader, shown } from '@/common/lists/feed'
-import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
 import type { PageHooks } from '@/framework/stack'
 
 export const LOADING_TEXT = '加载中'
@@ -34,14 +31,9 @@ export default class DistributionRulePage implements PageHooks<DistributionRuleP
     await singleFlight(this, 'fastTap', () =>
       this.loader.run(async () => {
         const result = await fetchCommCenter(this.ctx, this.access_id)
-        const reply = okReply(this.ctx, result)
-        if (reply === null) return failure(failureText(result))
-        const info = readCommCenter(reply.data)
-        if (info === null) {
-          say(this.ctx, FAILED_TEXT, SERVER_TEXT_MS)
-          return failure(FAILED_TEXT)
-        }
-        return shown(() => (this.content = info.content))
+        const read = commCenterOf(this.ctx, result)
+        if ('failed' in read) return failure(read.failed)
+        return shown(() => (this.content = read.info.content))
       }),
     )
   }

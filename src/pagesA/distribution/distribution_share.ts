@@ -1,4 +1,4 @@
-import { fetchCommCenter, readCommCenter } from '@/common/distribution/commCenter'
+import { commCenterOf, fetchCommCenter } from '@/common/distribution/commCenter'
 import type { AppContext } from '@/common/protocol/context'
 import { APP_TEXT_MS, SERVER_TEXT_MS } from '@/common/base/timing'
 import { say } from '@/common/page/notice'
@@ -52,12 +52,11 @@ export default class DistributionSharePage implements PageHooks<DistributionShar
   async _fetchPoster(): Promise<Outcome> {
     const centre = await fetchCommCenter(this.ctx, this.access_id)
     if (this._notSignedIn(centre)) return failure(NOT_SIGNED_IN_TEXT)
-    const reply = okReply(this.ctx, centre)
-    if (reply === null) return failure(failureText(centre))
-    const info = readCommCenter(reply.data)
+    const read = commCenterOf(this.ctx, centre)
+    if ('failed' in read) return failure(read.failed)
     // Without the inviter the poster would bring nobody to this member.
-    if (info === null || info.user_id === '') return this._fail(FAILED_TEXT)
-    this.user_id = info.user_id
+    if (read.info.user_id === '') return this._fail(FAILED_TEXT)
+    this.user_id = read.info.user_id
     const result = await this.ctx.api.post({
       action: 'getcode',
       inGivenOrder: true,

@@ -1,11 +1,11 @@
 import type { AppContext } from '@/common/protocol/context'
 import { failure, Loader, shown } from '@/common/lists/feed'
-import { asCode, grabOrder, GRAB_OK, ShipDialog } from '@/common/orders/merchantOrders'
+import { grabOrder, ShipDialog } from '@/common/orders/merchantOrders'
+import { asCode, asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { intent } from '@/common/base/guard'
 import { say } from '@/common/page/notice'
 import { SERVER_TEXT_MS } from '@/common/base/timing'
 import { FAILED_TEXT, failureText, okReply } from '@/common/protocol/reply'
-import { asRecord, asText, listOf } from '@/common/protocol/replyFields'
 import { readShopId, shopIdAtHand } from '@/common/session/ownShop'
 import { request } from '@/common/session/tokenCheck'
 import type { PageHooks } from '@/framework/stack'
@@ -14,7 +14,6 @@ import { ORDER_SKU_NOTICE_MS, OrderSkuSheet } from './orderSku'
 export const RELOAD_MS = 1500
 export const TRACE_ROUTE = '/pages/expressage/expressage'
 export const COPIED_TEXT = '复制成功'
-export { GRAB_OK }
 
 /** A value the server sent as a number stays a number in the edited texts; anything else is text. */
 type Scalar = string | number

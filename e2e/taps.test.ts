@@ -283,4 +283,17 @@ describe('one request per tap gesture', () => {
     assert.equal((await devshop.calls('forum:comment/save')).length, 1)
     await app.close()
   })
+
+  it('sign-in: a burst on "登录" with a wrong password sends one sign-in', async () => {
+    const LOGIN = 'pages/login/login'
+    const app = await openApp('#/' + LOGIN)
+    const { page } = app
+    await waitForRoute(page, LOGIN)
+    const login = screen(page, LOGIN)
+    await login.locator('input[name=account]').fill('13800138000')
+    await login.locator('input[name=password]').fill('wrong-password')
+    await tapAt(page, login.locator('[data-test=password-login]'), BURST)
+    assert.deepEqual(await counted(page, ['login/login']), [1])
+    await app.close()
+  })
 })
